@@ -1,0 +1,99 @@
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const sdkModules = [
+  'firebase',
+  'firebase/*',
+  '@react-native-firebase/*',
+  'expo-*',
+  'react-native-maps',
+  'react-native-map-link',
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      '.stack/',
+      'backend/functions/lib/',
+      'backend/functions/node_modules/',
+      'android/',
+      'ios/',
+      'coverage/',
+      'test-results/',
+    ],
+  },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // jest.mock factories must require lazily.
+    files: ['test/**/*.ts', '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['**/*.{js,cjs,mjs}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+        __dirname: 'readonly',
+      },
+    },
+  },
+  // Layers: only the platform folder touches SDKs and expo modules; views never reach adapters.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: sdkModules, message: 'Reach platform facilities through the ports of src/platform.' },
+            {
+              group: [
+                '**/platform/firebase/*',
+                '**/platform/web/*',
+                '**/platform/native/*',
+                '**/platform/memory/*',
+              ],
+              message: 'Adapters are picked by src/platform/index.ts only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/services/**/*.ts', 'src/utils/**/*.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react', message: 'Services and utilities hold no views.' },
+            { name: 'react-native', message: 'Services and utilities hold no views.' },
+          ],
+          patterns: [
+            { group: sdkModules, message: 'Reach platform facilities through the ports of src/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+);

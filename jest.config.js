@@ -1,0 +1,44 @@
+const transformPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  '@react-native/.*',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-.*',
+  '@react-native-firebase/.*',
+  '@material/material-color-utilities',
+  'color',
+  'firebase',
+  '@firebase/.*',
+];
+
+const transformIgnorePatterns = [`node_modules/(?!(${transformPackages.join('|')}))`];
+const transform = { '\\.[cm]?[jt]sx?$': 'babel-jest' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      transform,
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/test/setup/appSetup.ts'],
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
+    },
+    {
+      displayName: 'emulator',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/emulator/**/*.test.ts', '<rootDir>/devtools/**/*.test.ts'],
+      transform,
+      transformIgnorePatterns,
+      globalSetup: '<rootDir>/test/setup/stackSetup.ts',
+      globalTeardown: '<rootDir>/test/setup/stackTeardown.ts',
+      moduleFileExtensions: ['ts', 'js', 'mjs', 'cjs', 'json'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup/emulatorTimeout.ts'],
+    },
+  ],
+};
