@@ -40,5 +40,16 @@ module.exports = {
       moduleFileExtensions: ['ts', 'js', 'mjs', 'cjs', 'json'],
       setupFilesAfterEnv: ['<rootDir>/test/setup/emulatorTimeout.ts'],
     },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform,
+      transformIgnorePatterns,
+      globalSetup: '<rootDir>/test/setup/stackSetup.ts',
+      globalTeardown: '<rootDir>/test/setup/stackTeardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/test/setup/emulatorTimeout.ts'],
+      moduleFileExtensions: ['ts', 'js', 'mjs', 'cjs', 'json'],
+    },
   ],
 };

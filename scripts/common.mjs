@@ -1,0 +1,164 @@
+// Shared steps of `npm start` and `npm test`: install what is missing, build the web app for the
+// local stack, find the browser, run child processes with their output shown.
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
+
+const env = process.env;
+export const ports = {
+  web: Number(env.VELORA_WEB_PORT ?? 8081),
+  admin: Number(env.VELORA_ADMIN_PORT ?? 4100),
+  firestore: Number(env.VELORA_FIRESTORE_PORT ?? 8080),
+  auth: Number(env.VELORA_AUTH_PORT ?? 9099),
+  functions: Number(env.VELORA_FUNCTIONS_PORT ?? 5001),
+};
+
+export const isRoot = process.getuid?.() === 0;
+
+export function log(message) {
+  console.log(`\n▶ ${message}`);
+}
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+  }
+}
+
+function newer(a, b) {
+  return existsSync(a) && existsSync(b) && statSync(a).mtimeMs > statSync(b).mtimeMs;
+}
+
+/** Installs the app's and the functions' packages when they are missing or older than their lock files. */
+export function ensureInstalled() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(marker) || newer(join(root, 'package-lock.json'), marker)) {
+    log('Installing packages (npm ci)');
+    run('npm', ['ci', '--no-audit', '--no-fund']);
+    return;
+  }
+  const functionsMarker = join(root, 'backend', 'functions', 'node_modules', '.package-lock.json');
+  if (!existsSync(functionsMarker)) {
+    log('Installing the backend functions packages');
+    run('npm', ['ci', '--prefix', 'backend/functions', '--no-audit', '--no-fund']);
+  }
+}
+
+function onPath(name) {
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // keep looking
+    }
+  }
+  return null;
+}
+
+function aptInstall(packages, why) {
+  if (!isRoot) {
+    throw new Error(`${why} is missing. Install it with: sudo apt-get install -y ${packages.join(' ')}`);
+  }
+  log(`Installing ${packages.join(' ')} with apt (${why} is missing)`);
+  const install = () =>
+    spawnSync('apt-get', ['install', '-y', ...packages], { stdio: 'inherit' }).status === 0;
+  if (!install()) {
+    run('apt-get', ['update']);
+    if (!install()) throw new Error(`apt-get install ${packages.join(' ')} failed`);
+  }
+}
+
+/** The browser for end-to-end tests: CHROMIUM_PATH, else Debian's chromium on PATH. Never a download. */
+export function ensureChromium() {
+  const configured = env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
+    return configured;
+  }
+  const found = onPath('chromium') ?? onPath('chromium-browser');
+  if (found) return found;
+  aptInstall(['chromium'], 'Chromium (for the end-to-end tests)');
+  const installed = onPath('chromium');
+  if (!installed) throw new Error('chromium is still not on PATH after installing it');
+  return installed;
+}
+
+/** The Firestore emulator runs on Java 17 or newer. */
+export function ensureJava() {
+  if (onPath('java')) return;
+  aptInstall(['openjdk-17-jre-headless'], 'Java (for the Firestore emulator)');
+}
+
+/** Build settings of the web app that talks to the local stack; each can be overridden from outside. */
+export function localWebBuildEnv() {
+  return {
+    EXPO_PUBLIC_FIREBASE_API_KEY: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? 'demo-velora-local-key',
+    EXPO_PUBLIC_FIREBASE_APP_ID:
+      env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '1:000000000000:android:00000000000000000000aa',
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '000000000000',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-velora',
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? 'demo-velora.appspot.com',
+    EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ?? '127.0.0.1',
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(ports.firestore),
+    EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(ports.auth),
+    EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: String(ports.functions),
+    EXPO_PUBLIC_PUSH_RELAY_URL: env.EXPO_PUBLIC_PUSH_RELAY_URL ?? `http://127.0.0.1:${ports.admin}`,
+  };
+}
+
+export function buildWebApp() {
+  log('Building the web app (expo export)');
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    env: { ...env, ...localWebBuildEnv(), EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+  });
+}
+
+/** Starts a long-running child in its own process group, so that stopping it stops its children too. */
+export function startChild(name, command, args, options = {}) {
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit', detached: true, ...options });
+  child.on('error', (error) => console.error(`[${name}] ${error.message}`));
+  return child;
+}
+
+export function stopChild(child, timeoutMs = 20000) {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }, timeoutMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    try {
+      process.kill(-child.pid, 'SIGINT');
+    } catch {
+      clearTimeout(timer);
+      resolve();
+    }
+  });
+}
+
+/** Polls a URL until it answers 200, bounded. */
+export async function waitFor(url, timeoutMs, what) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error(`${what} did not answer at ${url} within ${Math.round(timeoutMs / 1000)} s`);
+}

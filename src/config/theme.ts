@@ -1,0 +1,164 @@
+import { Hct, SchemeFidelity, hexFromArgb } from '@material/material-color-utilities';
+import { MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Type } from 'react-native-paper/lib/typescript/types';
+
+/** The colours that carry meaning across the app. */
+export const AppColors = {
+  brand: '#D10034',
+  dark: '#242526',
+  success: '#22C55E',
+  failure: '#EF4444',
+  secondaryText: '#6C757D',
+  mainText: '#1A1A1A',
+  screenBackground: '#F5F5F5',
+  outline: '#E0E0E0',
+  white: '#FFFFFF',
+} as const;
+
+const SEED = 0xffd10034;
+
+/** Inter is loaded per weight, so each weight is its own family name. */
+export const interFamilies = {
+  '400': 'Inter_400Regular',
+  '500': 'Inter_500Medium',
+  '600': 'Inter_600SemiBold',
+  '700': 'Inter_700Bold',
+} as const;
+
+export type InterWeight = keyof typeof interFamilies;
+
+export function interFamily(weight: InterWeight): string {
+  return interFamilies[weight];
+}
+
+/** Component looks that Paper's theme has no slot for; screens read them instead of repeating values. */
+export interface VeloraComponentTheme {
+  screenBackground: string;
+  appBar: { background: string; foreground: string; elevation: 0; centerTitle: true };
+  card: { background: string; elevation: 0; radius: number };
+  filledButton: {
+    background: string;
+    label: string;
+    radius: number;
+    minHeight: number;
+    fullWidth: true;
+    labelSize: number;
+    labelWeight: '600';
+  };
+  textField: {
+    fill: string;
+    radius: number;
+    outline: string;
+    focusedOutline: string;
+    focusedOutlineWidth: number;
+    floatingLabel: true;
+  };
+}
+
+export type VeloraTheme = MD3Theme & { velora: VeloraComponentTheme };
+
+function generatedColors(): MD3Theme['colors'] {
+  // The fidelity scheme keeps the seed's saturated red where tonal-spot would turn it dusty rose.
+  const scheme = new SchemeFidelity(Hct.fromInt(SEED), false, 0);
+  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  return {
+    ...MD3LightTheme.colors,
+    primaryContainer: hex(scheme.primaryContainer),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    secondaryContainer: hex(scheme.secondaryContainer),
+    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    tertiary: hex(scheme.tertiary),
+    onTertiary: hex(scheme.onTertiary),
+    tertiaryContainer: hex(scheme.tertiaryContainer),
+    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    surfaceVariant: hex(scheme.surfaceVariant),
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    errorContainer: hex(scheme.errorContainer),
+    onErrorContainer: hex(scheme.onErrorContainer),
+    outline: hex(scheme.outline),
+    outlineVariant: hex(scheme.outlineVariant),
+    inverseSurface: hex(scheme.inverseSurface),
+    inverseOnSurface: hex(scheme.inverseOnSurface),
+    inversePrimary: hex(scheme.inversePrimary),
+    shadow: hex(scheme.shadow),
+    scrim: hex(scheme.scrim),
+  };
+}
+
+function themeColors(): MD3Theme['colors'] {
+  const white = AppColors.white;
+  return {
+    ...generatedColors(),
+    primary: AppColors.brand,
+    onPrimary: white,
+    secondary: AppColors.dark,
+    onSecondary: white,
+    error: AppColors.failure,
+    onError: white,
+    surface: white,
+    onSurface: AppColors.mainText,
+    background: AppColors.screenBackground,
+    onBackground: AppColors.mainText,
+    // Cards and sheets stay white: no tinted elevation overlays.
+    elevation: {
+      level0: 'transparent',
+      level1: white,
+      level2: white,
+      level3: white,
+      level4: white,
+      level5: white,
+    },
+  };
+}
+
+function themeFonts(): MD3Theme['fonts'] {
+  const base = MD3LightTheme.fonts;
+  const config: Partial<Record<keyof typeof base, Partial<MD3Type>>> = {};
+  for (const variant of Object.keys(base) as (keyof typeof base)[]) {
+    if (variant === 'default') continue;
+    const weight = String(base[variant].fontWeight ?? '400') as InterWeight;
+    config[variant] = { fontFamily: interFamilies[weight] ?? interFamilies['400'] };
+  }
+  return configureFonts({ config });
+}
+
+const components: VeloraComponentTheme = {
+  screenBackground: AppColors.screenBackground,
+  appBar: { background: AppColors.dark, foreground: AppColors.white, elevation: 0, centerTitle: true },
+  card: { background: AppColors.white, elevation: 0, radius: 16 },
+  filledButton: {
+    background: AppColors.brand,
+    label: AppColors.white,
+    radius: 14,
+    minHeight: 52,
+    fullWidth: true,
+    labelSize: 16,
+    labelWeight: '600',
+  },
+  textField: {
+    fill: AppColors.white,
+    radius: 14,
+    outline: AppColors.outline,
+    focusedOutline: AppColors.brand,
+    focusedOutlineWidth: 2,
+    floatingLabel: true,
+  },
+};
+
+let cachedLightTheme: VeloraTheme | null = null;
+
+export const AppTheme = {
+  get lightTheme(): VeloraTheme {
+    cachedLightTheme ??= {
+      ...MD3LightTheme,
+      dark: false,
+      roundness: 4,
+      colors: themeColors(),
+      fonts: themeFonts(),
+      velora: components,
+    };
+    return cachedLightTheme;
+  },
+};
+
+export const useAppTheme = () => useTheme<VeloraTheme>();
