@@ -1,0 +1,38 @@
+import {
+  FieldValue,
+  type Firestore,
+  type Transaction,
+  type DocumentSnapshot,
+} from 'firebase-admin/firestore';
+import { HttpsError } from 'firebase-functions/https';
+import { planQueueMove, readQueueState, type QueueAction } from './queue';
+
+export const notSignedInMessage = 'Bu işlem için giriş yapmalısınız.';
+export const courierNotFoundMessage = 'Kurye kaydı bulunamadı.';
+
+// The same lookup as the app's: the courier whose auth_uid is the caller, else the one named by the uid.
+async function findCourier(tx: Transaction, db: Firestore, uid: string): Promise<DocumentSnapshot | null> {
+  const byAuthUid = await tx.get(db.collection('couriers').where('auth_uid', '==', uid).limit(1));
+  if (!byAuthUid.empty) return byAuthUid.docs[0];
+  const byId = await tx.get(db.collection('couriers').doc(uid));
+  return byId.exists ? byId : null;
+}
+
+export async function runQueueAction(
+  db: Firestore,
+  uid: string | undefined,
+  action: QueueAction,
+): Promise<{ durum: string }> {
+  if (!uid) throw new HttpsError('unauthenticated', notSignedInMessage);
+  return db.runTransaction(async (tx) => {
+    const courier = await findCourier(tx, db, uid);
+    if (!courier) throw new HttpsError('not-found', courierNotFoundMessage);
+    const move = planQueueMove(action, readQueueState(courier.data()));
+    if (move.kind === 'refusal') throw new HttpsError('failed-precondition', move.message);
+    tx.update(courier.ref, {
+      durum: move.durum,
+      sira_zamani: move.queue === 'join' ? FieldValue.serverTimestamp() : FieldValue.delete(),
+    });
+    return { durum: move.durum };
+  });
+}

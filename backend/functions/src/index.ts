@@ -1,0 +1,16 @@
+import { initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { onCall } from 'firebase-functions/https';
+import { runQueueAction } from './courierQueue';
+import type { QueueAction } from './queue';
+
+initializeApp();
+
+// Callables take no request data: the caller's account alone identifies the courier.
+function queueCallable(action: QueueAction) {
+  return onCall((request) => runQueueAction(getFirestore(), request.auth?.uid, action));
+}
+
+export const courierCheckIn = queueCallable('checkIn');
+export const courierStartBreak = queueCallable('startBreak');
+export const courierEndBreak = queueCallable('endBreak');
