@@ -1,0 +1,23 @@
+import { systemClock } from './clock';
+import type { Device, DeviceSettings } from './deviceTypes';
+import { NativeAudio } from './native/nativeAudio';
+import { NativeHaptics } from './native/nativeHaptics';
+import { NativeLauncher } from './native/nativeLauncher';
+import { NativeLocation } from './native/nativeLocation';
+import { NativeMapApps } from './native/nativeMapApps';
+import { NativeMessaging } from './native/nativeMessaging';
+import { NativeNotifications } from './native/nativeNotifications';
+
+/** The phone's facilities. The push relay is the web build's stand-in, so its setting is not used here. */
+export function createDevice(_settings: DeviceSettings): Device {
+  return {
+    messaging: new NativeMessaging(),
+    notifications: new NativeNotifications(),
+    location: new NativeLocation(),
+    audio: new NativeAudio(),
+    haptics: new NativeHaptics(),
+    launcher: new NativeLauncher(),
+    mapApps: new NativeMapApps(),
+    clock: systemClock,
+  };
+}

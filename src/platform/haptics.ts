@@ -1,0 +1,4 @@
+export interface Haptics {
+  /** One strong vibration pulse. */
+  heavyImpact(): Promise<void>;
+}
