@@ -1,0 +1,50 @@
+// The one place that picks adapters: the Firebase JS SDK for the backend on every platform, and the
+// device facilities of this platform (`./device` resolves to the .web or .native file).
+import { Platform } from 'react-native';
+import type { Backend, BackendOptions, EmulatorAddresses } from './backend';
+import { createDevice } from './device';
+import type { Device } from './deviceTypes';
+import { connectFirebase } from './firebase';
+
+export type * from './audio';
+export type * from './auth';
+export type * from './backend';
+export type * from './clock';
+export type * from './deviceTypes';
+export type * from './firestore';
+export type * from './functions';
+export type * from './haptics';
+export type * from './launcher';
+export type * from './localNotifications';
+export type * from './location';
+export type * from './mapApps';
+export type * from './messaging';
+export { AuthError } from './auth';
+export { FieldValue, FirestoreError, isGeoPoint, isTimestamp, MAX_BATCH_WRITES } from './firestore';
+export { FunctionsError } from './functions';
+
+export interface PlatformSettings {
+  backend: BackendOptions;
+  emulators: EmulatorAddresses | null;
+  pushRelayUrl: string | null;
+}
+
+let backend: Backend | null = null;
+let device: Device | null = null;
+
+/** Connects the default backend app and creates this platform's facilities; once per process. */
+export function initializePlatform(settings: PlatformSettings): void {
+  if (backend) return;
+  backend = connectFirebase(settings.backend, settings.emulators, Platform.OS === 'web' ? 'web' : 'native');
+  device = createDevice({ pushRelayUrl: settings.pushRelayUrl });
+}
+
+export function getBackend(): Backend {
+  if (!backend) throw new Error('The backend is used before FirebaseConfig.initialize');
+  return backend;
+}
+
+export function getDevice(): Device {
+  if (!device) throw new Error('Device facilities are used before FirebaseConfig.initialize');
+  return device;
+}
