@@ -1,1 +1,168 @@
-export async function startStack(_o: { seed: boolean; quiet: boolean }): Promise<{ stop(): Promise<void> }> { throw new Error('not yet'); }
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { portSetting, stackAddresses, type StackAddresses } from './addresses';
+import { createAdminApi } from './adminApi';
+import { startAdminServer, type AdminServer } from './adminServer';
+import { AuthRest } from './authRest';
+import { emulatedServices, type EmulatedService } from './emulatorConfig';
+import { launchEmulators, type RunningEmulator } from './emulators';
+import { FirestoreRest } from './firestoreRest';
+import { locateFirestoreJar } from './jarLocator';
+import { assertPortsFree } from './ports';
+import { runToEnd } from './processes';
+import { answers, waitUntilReady } from './readiness';
+import { PushRelay } from './relay';
+import { functionsDir, logFile, logsDir, repoRoot, rulesFile } from './repoPaths';
+import type { FaultState } from './requestBodies';
+import { seedStack } from './seed';
+
+export interface StackOptions {
+  /** Wipe the emulators and write the seed once they answer. */
+  seed: boolean;
+  /** No progress lines on the console (the children's output always goes to their log files). */
+  quiet: boolean;
+}
+
+export interface RunningStack {
+  addresses: typeof stackAddresses;
+  stop(): Promise<void>;
+}
+
+const readyTimeoutMs = 90_000;
+const buildTimeoutMs = 180_000;
+const consolePage = path.join(__dirname, 'console', 'index.html');
+
+function fromRoot(file: string): string {
+  return path.relative(repoRoot, file);
+}
+
+async function checkPrerequisites(addresses: StackAddresses): Promise<void> {
+  mkdirSync(logsDir, { recursive: true });
+  const claims = (['firestore', 'auth', 'functions', 'admin'] as const).map((what) => ({
+    what: what === 'admin' ? 'admin API' : `${what} emulator`,
+    port: addresses[what],
+    setting: portSetting(what),
+  }));
+  await assertPortsFree(addresses.host, claims);
+  for (const needed of [rulesFile, path.join(functionsDir, 'tsconfig.json')]) {
+    if (!existsSync(needed)) {
+      throw new Error(`${fromRoot(needed)} is missing: the local stack runs the backend from it`);
+    }
+  }
+  if (!existsSync(path.join(functionsDir, 'node_modules', 'firebase-functions'))) {
+    throw new Error(`The functions' packages are missing: run npm ci --prefix ${fromRoot(functionsDir)}`);
+  }
+}
+
+function buildFunctions(): Promise<void> {
+  const tsc = path.join(repoRoot, 'node_modules', '.bin', 'tsc');
+  return runToEnd(
+    {
+      name: 'Building the functions',
+      command: tsc,
+      args: ['-p', fromRoot(path.join(functionsDir, 'tsconfig.json'))],
+      cwd: repoRoot,
+      env: process.env,
+      logFile: logFile('functions-build'),
+    },
+    buildTimeoutMs,
+  );
+}
+
+function emulatorUrl(addresses: StackAddresses, service: EmulatedService): string {
+  return `http://${addresses.host}:${addresses[service]}`;
+}
+
+async function health(addresses: StackAddresses): Promise<Record<EmulatedService, boolean>> {
+  const results = await Promise.all(
+    emulatedServices.map((service) => answers(`${emulatorUrl(addresses, service)}/`, 1000)),
+  );
+  return Object.fromEntries(emulatedServices.map((service, i) => [service, results[i]])) as Record<
+    EmulatedService,
+    boolean
+  >;
+}
+
+function setFault(emulators: RunningEmulator[], service: EmulatedService, state: FaultState): void {
+  const emulator = emulators.find((candidate) => candidate.service === service);
+  if (state === 'paused') emulator?.process.pause();
+  else emulator?.process.resume();
+}
+
+function createServer(addresses: StackAddresses, emulators: RunningEmulator[]) {
+  const firestore = new FirestoreRest(emulatorUrl(addresses, 'firestore'));
+  const auth = new AuthRest(emulatorUrl(addresses, 'auth'));
+  const relay = new PushRelay();
+  const handle = createAdminApi({
+    firestore,
+    auth,
+    relay,
+    setFault: (service, state) => setFault(emulators, service, state),
+    health: () => health(addresses),
+    seed: () => seedStack(firestore, auth),
+  });
+  return { handle, server: startAdminServer({ addresses, handle, relay, consolePage }) };
+}
+
+/**
+ * Starts the Firestore, Auth and Functions emulators and the admin server (API, dispatch console and
+ * push relay), waits until all of them answer and seeds them when asked. Works without a terminal,
+ * so that a Jest global set-up can use it. Stops everything on SIGINT or SIGTERM, also while starting.
+ */
+export async function startStack(options: StackOptions): Promise<RunningStack> {
+  const addresses = stackAddresses;
+  const say = (line: string): void => {
+    if (!options.quiet) console.log(`[stack] ${line}`);
+  };
+  const parts: { emulators: RunningEmulator[]; server?: AdminServer } = { emulators: [] };
+  let stopping: Promise<void> | null = null;
+  const stop = (): Promise<void> => {
+    stopping ??= (async () => {
+      await parts.server?.close();
+      await Promise.all(parts.emulators.map((emulator) => emulator.process.stop()));
+      // Only now: launchers such as npm and tsx pass a Ctrl-C on more than once.
+      process.off('SIGINT', onSignal);
+      process.off('SIGTERM', onSignal);
+      if (parts.emulators.length > 0) say('Stopped');
+    })();
+    return stopping;
+  };
+  function onSignal(signal: NodeJS.Signals): void {
+    if (stopping) return;
+    say(`${signal}: stopping the local stack`);
+    const code = signal === 'SIGINT' ? 130 : 143;
+    stop().then(
+      () => process.exit(code),
+      () => process.exit(1),
+    );
+  }
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+
+  try {
+    await checkPrerequisites(addresses);
+    const jar = locateFirestoreJar(process.env, repoRoot);
+    say(
+      jar ? `Firestore emulator: ${jar}` : 'No Firestore emulator jar found: firebase-tools runs Firestore',
+    );
+    say('Building the functions');
+    await buildFunctions();
+    say(`Starting the emulators (logs in ${fromRoot(logsDir)}/)`);
+    parts.emulators = await launchEmulators(addresses, jar);
+    const { handle, server } = createServer(addresses, parts.emulators);
+    parts.server = await server;
+    await waitUntilReady(
+      parts.emulators.map((emulator) => emulator.readiness),
+      readyTimeoutMs,
+    );
+    if (options.seed) {
+      const reset = await handle({ method: 'POST', path: '/admin/reset', body: { seed: true } });
+      if (reset.status !== 200) throw new Error(`Seeding failed: ${JSON.stringify(reset.body)}`);
+    }
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  say(options.seed ? 'Ready, with the seed data' : 'Ready');
+  return { addresses, stop };
+}

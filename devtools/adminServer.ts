@@ -1,0 +1,176 @@
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import http from 'node:http';
+import { portSetting, type StackAddresses } from './addresses';
+import type { ApiRequest, ApiResponse } from './adminApi';
+import type { PushRelay } from './relay';
+
+export interface AdminServerOptions {
+  addresses: StackAddresses;
+  handle(request: ApiRequest): Promise<ApiResponse>;
+  relay: PushRelay;
+  /** The dispatch console's HTML file, served at `/`. */
+  consolePage: string;
+}
+
+export interface AdminServer {
+  close(): Promise<void>;
+}
+
+const maxBodyBytes = 1024 * 1024;
+
+class RequestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && /^(127\.|::1$|::ffff:127\.)/.test(address);
+}
+
+function allowedOrigins({ web, admin }: StackAddresses): string[] {
+  return [web, admin].flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+}
+
+/**
+ * Why a request may not use the server, or null. Besides loopback clients only, the Host and Origin
+ * checks keep web pages of other sites (and DNS rebinding) from driving the API through a browser.
+ */
+function refusal(request: http.IncomingMessage, addresses: StackAddresses): string | null {
+  if (!isLoopback(request.socket.remoteAddress)) return 'only loopback clients may use the admin server';
+  const hosts = ['127.0.0.1', 'localhost', '[::1]'].map((host) => `${host}:${addresses.admin}`);
+  if (!hosts.includes(request.headers.host ?? '')) return 'the Host header does not name this server';
+  const origin = request.headers.origin;
+  if (origin !== undefined && !allowedOrigins(addresses).includes(origin))
+    return `origin ${origin} is not allowed`;
+  return null;
+}
+
+function send(response: http.ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  response.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+  });
+  response.end(text);
+}
+
+function corsHeaders(origin: string | undefined): Record<string, string> {
+  if (origin === undefined) return {};
+  return {
+    'access-control-allow-origin': origin,
+    'access-control-allow-methods': 'GET, PUT, PATCH, DELETE, POST, OPTIONS',
+    'access-control-allow-headers': 'content-type',
+    'access-control-max-age': '600',
+    vary: 'Origin',
+  };
+}
+
+async function readBody(request: http.IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length;
+    if (size > maxBodyBytes) throw new RequestError(413, `the body is larger than ${maxBodyBytes} bytes`);
+    chunks.push(chunk as Buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new RequestError(400, 'the body is not valid JSON');
+  }
+}
+
+async function serveConsole(response: http.ServerResponse, file: string): Promise<void> {
+  const nonce = randomBytes(16).toString('base64');
+  const html = (await readFile(file, 'utf8')).replace(/<(script|style)>/g, `<$1 nonce="${nonce}">`);
+  response.writeHead(200, {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    'content-security-policy':
+      `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; ` +
+      "connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+  });
+  response.end(html);
+}
+
+async function route(
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+  options: AdminServerOptions,
+) {
+  const path = (request.url ?? '/').split('?')[0];
+  const method = request.method ?? 'GET';
+  if (method === 'OPTIONS') {
+    response.writeHead(204);
+    response.end();
+    return;
+  }
+  if (method === 'GET' && (path === '/' || path === '/index.html')) {
+    await serveConsole(response, options.consolePage);
+    return;
+  }
+  const body = await readBody(request);
+  const answer = await options.handle({ method, path, body });
+  send(response, answer.status, answer.body);
+}
+
+function onRequest(options: AdminServerOptions) {
+  return (request: http.IncomingMessage, response: http.ServerResponse): void => {
+    const refused = refusal(request, options.addresses);
+    if (refused) {
+      send(response, 403, { error: refused });
+      return;
+    }
+    for (const [name, value] of Object.entries(corsHeaders(request.headers.origin))) {
+      response.setHeader(name, value);
+    }
+    route(request, response, options).catch((error: unknown) => {
+      const status = error instanceof RequestError ? error.status : 500;
+      if (!response.headersSent) send(response, status, { error: (error as Error).message });
+      else response.destroy();
+    });
+  };
+}
+
+/** The admin API, the dispatch console and the push relay on one loopback port. */
+export async function startAdminServer(options: AdminServerOptions): Promise<AdminServer> {
+  const { addresses, relay } = options;
+  const server = http.createServer(onRequest(options));
+  server.on('upgrade', (request: http.IncomingMessage, socket, head: Buffer) => {
+    const path = (request.url ?? '').split('?')[0];
+    if (path !== '/relay' || refusal(request, addresses)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nconnection: close\r\n\r\n');
+      return;
+    }
+    relay.handleUpgrade(request, socket, head);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) => {
+      const inUse = error.code === 'EADDRINUSE';
+      const why = inUse ? `port ${addresses.admin} is already in use` : error.message;
+      reject(
+        new Error(
+          `The admin server cannot listen on ${addresses.host}:${addresses.admin}: ${why} (${portSetting('admin')})`,
+        ),
+      );
+    });
+    server.listen(addresses.admin, addresses.host, resolve);
+  });
+  return {
+    close: () =>
+      new Promise<void>((resolve) => {
+        relay.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,136 @@
+import { mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PROJECT_ID, type StackAddresses } from './addresses';
+import { emulatedServices, writeEmulatorConfig, type EmulatedService } from './emulatorConfig';
+import { freePort } from './ports';
+import { ManagedProcess, type ProcessSpec } from './processes';
+import { answers, type ReadinessCheck } from './readiness';
+import { backendDir, logFile, repoRoot, stackDir } from './repoPaths';
+
+export interface RunningEmulator {
+  service: EmulatedService;
+  process: ManagedProcess;
+  readiness: ReadinessCheck;
+}
+
+const firebaseBin = path.join(repoRoot, 'node_modules', '.bin', 'firebase');
+const firestoreMain = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+const readyLine = 'All emulators ready';
+
+function hostPort(addresses: StackAddresses, service: EmulatedService): string {
+  return `${addresses.host}:${addresses[service]}`;
+}
+
+/** The parent's environment without emulator hosts that may name another stack. */
+function childEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, NO_UPDATE_NOTIFIER: '1', ...extra };
+  for (const name of ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST', 'FIREBASE_EMULATOR_HUB']) {
+    if (!(name in extra)) delete env[name];
+  }
+  return env;
+}
+
+function jarSpec(jar: string, addresses: StackAddresses): ProcessSpec {
+  return {
+    name: 'firestore',
+    command: 'java',
+    args: [
+      '-Duser.language=en',
+      '-cp',
+      jar,
+      firestoreMain,
+      `--host=${addresses.host}`,
+      `--port=${addresses.firestore}`,
+      `--project_id=${PROJECT_ID}`,
+      '--rules=backend/firestore.rules',
+    ],
+    cwd: repoRoot,
+    env: childEnv({}),
+    logFile: logFile('firestore'),
+  };
+}
+
+async function firebaseToolsSpec(service: EmulatedService, addresses: StackAddresses): Promise<ProcessSpec> {
+  const { host } = addresses;
+  const helpers = {
+    hub: await freePort(host),
+    logging: await freePort(host),
+    eventarc: await freePort(host),
+    tasks: await freePort(host),
+  };
+  const config = writeEmulatorConfig(path.join(backendDir, 'firebase.json'), stackDir, service, {
+    host,
+    port: addresses[service],
+    helpers,
+  });
+  // firebase-tools keeps a per-project hub locator in the temporary folder: one folder per process
+  // keeps this stack apart from any other one on the machine. It stays short, as the functions'
+  // worker sockets live there too.
+  const tmp = path.join(os.tmpdir(), `velora-${addresses.admin}-${service}`);
+  mkdirSync(tmp, { recursive: true });
+  const emulatorHosts: Record<string, string> =
+    service === 'functions'
+      ? {
+          FIRESTORE_EMULATOR_HOST: hostPort(addresses, 'firestore'),
+          FIREBASE_AUTH_EMULATOR_HOST: hostPort(addresses, 'auth'),
+        }
+      : {};
+  return {
+    name: service,
+    command: firebaseBin,
+    args: ['emulators:start', '--only', service, '--project', PROJECT_ID, '--config', config],
+    cwd: path.dirname(config),
+    env: childEnv({ TMPDIR: tmp, ...emulatorHosts }),
+    logFile: logFile(service),
+  };
+}
+
+function readinessOf(
+  service: EmulatedService,
+  child: ManagedProcess,
+  addresses: StackAddresses,
+  printsReadyLine: boolean,
+  hint: string,
+): ReadinessCheck {
+  const url = `http://${hostPort(addresses, service)}/`;
+  return {
+    name: `The ${service} emulator (${hostPort(addresses, service)}, log ${child.logFile})`,
+    isReady: async () => (!printsReadyLine || child.hasPrinted(readyLine)) && answers(url, 1000),
+    failure: () =>
+      child.endReason === null
+        ? null
+        : `The ${service} emulator ${child.endReason} before it answered${hint}. ` +
+          `Last lines of ${child.logFile}:\n${child.tail()}`,
+    tail: () => child.tail(),
+  };
+}
+
+/** Starts the three emulators; Firestore from the jar when there is one, else through firebase-tools. */
+export async function launchEmulators(
+  addresses: StackAddresses,
+  firestoreJar: string | null,
+): Promise<RunningEmulator[]> {
+  const running: RunningEmulator[] = [];
+  try {
+    for (const service of emulatedServices) {
+      const fromJar = service === 'firestore' && firestoreJar !== null;
+      const spec = fromJar ? jarSpec(firestoreJar, addresses) : await firebaseToolsSpec(service, addresses);
+      const hint =
+        service === 'firestore' && !fromJar
+          ? ' (firebase-tools runs its own Firestore emulator only on Java 21 or newer; on older Java set ' +
+            'FIRESTORE_EMULATOR_JAR to a cloud-firestore-emulator.jar, for example the Google Cloud CLI one)'
+          : '';
+      const child = new ManagedProcess(spec);
+      running.push({
+        service,
+        process: child,
+        readiness: readinessOf(service, child, addresses, !fromJar, hint),
+      });
+    }
+  } catch (error) {
+    await Promise.all(running.map((emulator) => emulator.process.stop()));
+    throw error;
+  }
+  return running;
+}
