@@ -162,3 +162,23 @@ export async function waitFor(url, timeoutMs, what) {
   }
   throw new Error(`${what} did not answer at ${url} within ${Math.round(timeoutMs / 1000)} s`);
 }
+
+/** Runs `work` with the local stack and the web app up, and stops both afterwards whatever happens. */
+export async function withLocalStack(work) {
+  const stack = startChild('stack', 'npx', ['tsx', 'devtools/cli.ts', 'up', '--quiet']);
+  const web = startChild('web', 'npx', ['tsx', 'scripts/serveWeb.ts', 'dist', String(ports.web)]);
+  try {
+    await waitFor(`http://127.0.0.1:${ports.admin}/health`, 180000, 'The local stack');
+    await waitFor(`http://127.0.0.1:${ports.web}/`, 30000, 'The web app');
+    await work();
+  } finally {
+    await Promise.all([stopChild(web), stopChild(stack)]);
+  }
+}
+
+/** Runs Jest projects against the running local stack, with the browser that was found. */
+export function runJestOnStack(projects, chromium) {
+  run('npx', ['jest', '--selectProjects', ...projects, '--runInBand'], {
+    env: { ...process.env, VELORA_STACK_RUNNING: '1', CHROMIUM_PATH: chromium },
+  });
+}

@@ -6,11 +6,9 @@ import {
   ensureInstalled,
   ensureJava,
   log,
-  ports,
   run,
-  startChild,
-  stopChild,
-  waitFor,
+  runJestOnStack,
+  withLocalStack,
 } from './common.mjs';
 
 async function main() {
@@ -27,18 +25,10 @@ async function main() {
   buildWebApp();
 
   log('Starting the local stack');
-  const stack = startChild('stack', 'npx', ['tsx', 'devtools/cli.ts', 'up', '--quiet']);
-  const web = startChild('web', 'npx', ['tsx', 'scripts/serveWeb.ts', 'dist', String(ports.web)]);
-  try {
-    await waitFor(`http://127.0.0.1:${ports.admin}/health`, 180000, 'The local stack');
-    await waitFor(`http://127.0.0.1:${ports.web}/`, 30000, 'The web app');
+  await withLocalStack(async () => {
     log('Emulator and end-to-end tests');
-    run('npx', ['jest', '--selectProjects', 'emulator', 'e2e', '--runInBand'], {
-      env: { ...process.env, VELORA_STACK_RUNNING: '1', CHROMIUM_PATH: chromium },
-    });
-  } finally {
-    await Promise.all([stopChild(web), stopChild(stack)]);
-  }
+    runJestOnStack(['emulator', 'e2e'], chromium);
+  });
 }
 
 main().then(
