@@ -1,0 +1,96 @@
+import { FirebaseError, deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { getFirestore } from 'firebase/firestore';
+import {
+  FunctionsError as SdkFunctionsError,
+  connectFunctionsEmulator,
+  getFunctions,
+} from 'firebase/functions';
+import { AuthError } from '../auth';
+import { FirestoreError, MAX_BATCH_WRITES, type Firestore } from '../firestore';
+import { FunctionsError } from '../functions';
+import { toAuthError, toFunctionsError } from './firebaseErrors';
+import { wrapFirestore } from './firebaseFirestore';
+import { wrapFunctions } from './firebaseFunctions';
+
+let app: FirebaseApp;
+beforeAll(() => {
+  app = initializeApp({ projectId: 'demo-velora-adapters', apiKey: 'adapter-tests' }, 'adapters');
+});
+afterAll(() => deleteApp(app));
+
+describe('Firebase adapters translate SDK failures', () => {
+  it.each(['wrong-password', 'invalid-credential', 'too-many-requests'])(
+    'auth code %s loses its prefix',
+    (code) => {
+      const translated = toAuthError(new FirebaseError(`auth/${code}`, `Firebase: Error (auth/${code}).`));
+      expect(translated).toBeInstanceOf(AuthError);
+      expect(translated).toMatchObject({ code, message: `Firebase: Error (auth/${code}).` });
+    },
+  );
+
+  it.each([
+    ['the backend message', 'Zaten sıradasınız.'],
+    ['an empty message', ''],
+  ])('callable failures keep %s', (_label, message) => {
+    const translated = toFunctionsError(new SdkFunctionsError('failed-precondition', message));
+    expect(translated).toBeInstanceOf(FunctionsError);
+    expect(translated).toMatchObject({ code: 'failed-precondition', message });
+  });
+
+  it('lets errors of other origins pass unchanged', () => {
+    const own = new Error('Sipariş bulunamadı');
+    expect(toAuthError(own)).toBe(own);
+    expect(toFunctionsError(own)).toBe(own);
+  });
+
+  describe('Firestore refusals made before anything is sent', () => {
+    let firestore: Firestore;
+    beforeAll(() => {
+      firestore = wrapFirestore(getFirestore(app));
+    });
+
+    it.each<[string, () => unknown]>([
+      ['an odd document path', () => firestore.doc('couriers')],
+      ['an empty in list', () => firestore.collection('orders').where('durum', 'in', [])],
+      ['a latitude out of range', () => firestore.geoPoint(91, 0)],
+      [
+        'a batch above the limit',
+        () => {
+          const batch = firestore.batch();
+          for (let index = 0; index <= MAX_BATCH_WRITES; index += 1)
+            batch.update(firestore.doc('c/k1'), { n: index });
+          return batch.commit();
+        },
+      ],
+    ])('%s', async (_label, attempt) => {
+      const failure = await Promise.resolve()
+        .then(attempt)
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(FirestoreError);
+      expect(failure).toMatchObject({ code: 'invalid-argument' });
+    });
+  });
+});
+
+describe('Firebase callables', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    jest.useRealTimers();
+  });
+
+  it('fail with deadline-exceeded when the time-out passes without an answer', async () => {
+    jest.useFakeTimers();
+    // A backend that takes the request and never answers.
+    globalThis.fetch = () => new Promise<Response>(() => {});
+    const sdk = getFunctions(app);
+    connectFunctionsEmulator(sdk, '127.0.0.1', 5001);
+    const outcome = jest.fn();
+    wrapFunctions(sdk).httpsCallable('courierCheckIn', { timeoutMs: 10_000 })().catch(outcome);
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(outcome).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toHaveBeenCalledWith(expect.any(FunctionsError));
+    expect(outcome).toHaveBeenCalledWith(expect.objectContaining({ code: 'deadline-exceeded' }));
+  });
+});

@@ -1,0 +1,170 @@
+/** Cloud Firestore as the services use it: documents, live snapshots, queries, updates, transactions, batches. */
+
+export type DocumentData = Readonly<Record<string, unknown>>;
+
+/** Fields of an update; a key with dots (`address.city`) names a nested field. */
+export type UpdateData = Readonly<Record<string, unknown>>;
+
+export type Unsubscribe = () => void;
+
+export interface Timestamp {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+  toDate(): Date;
+  toMillis(): number;
+}
+
+export interface GeoPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** Anything with a `toDate()` method reads as a timestamp, whichever store produced it. */
+export function isTimestamp(value: unknown): value is Timestamp {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { toDate?: unknown }).toDate === 'function'
+  );
+}
+
+/**
+ * A geographic point as either store returns it. Only class instances count: a plain map that happens to
+ * carry `latitude` and `longitude` (an order's address) stays a map.
+ */
+export function isGeoPoint(value: unknown): value is GeoPoint {
+  if (typeof value !== 'object' || value === null || isPlainObject(value)) return false;
+  const { latitude, longitude } = value as { latitude?: unknown; longitude?: unknown };
+  return typeof latitude === 'number' && typeof longitude === 'number';
+}
+
+export function isPlainObject(value: object): boolean {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** A value the store fills in or acts on at commit time instead of storing it. */
+export class FieldValue {
+  static readonly serverTimestamp = new FieldValue('serverTimestamp');
+  static readonly deleteField = new FieldValue('deleteField');
+
+  private constructor(readonly kind: 'serverTimestamp' | 'deleteField') {}
+}
+
+export const FIRESTORE_ERROR_CODES = [
+  'cancelled',
+  'unknown',
+  'invalid-argument',
+  'deadline-exceeded',
+  'not-found',
+  'already-exists',
+  'permission-denied',
+  'resource-exhausted',
+  'failed-precondition',
+  'aborted',
+  'out-of-range',
+  'unimplemented',
+  'internal',
+  'unavailable',
+  'data-loss',
+  'unauthenticated',
+] as const;
+
+/** Firestore's own failure codes, without any prefix. */
+export type FirestoreErrorCode = (typeof FIRESTORE_ERROR_CODES)[number];
+
+export function isFirestoreErrorCode(code: string): code is FirestoreErrorCode {
+  return (FIRESTORE_ERROR_CODES as readonly string[]).includes(code);
+}
+
+export class FirestoreError extends Error {
+  override name = 'FirestoreError';
+
+  constructor(
+    readonly code: FirestoreErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Firestore refuses a commit with more writes than this. */
+export const MAX_BATCH_WRITES = 500;
+
+/** Both stores refuse an oversized batch the same way, before anything is sent. */
+export function assertBatchSize(writes: number): void {
+  if (writes > MAX_BATCH_WRITES) {
+    throw new FirestoreError(
+      'invalid-argument',
+      `A write batch holds at most ${MAX_BATCH_WRITES} writes; this one has ${writes}.`,
+    );
+  }
+}
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  readonly exists: boolean;
+  data(): DocumentData | undefined;
+}
+
+export interface QueryDocumentSnapshot {
+  readonly id: string;
+  data(): DocumentData;
+}
+
+export interface QuerySnapshot {
+  readonly docs: readonly QueryDocumentSnapshot[];
+  readonly size: number;
+  readonly empty: boolean;
+}
+
+export type WhereOperator = '==' | 'in' | '>=';
+export type OrderDirection = 'asc' | 'desc';
+
+export interface Query {
+  where(field: string, operator: WhereOperator, value: unknown): Query;
+  orderBy(field: string, direction?: OrderDirection): Query;
+  limit(count: number): Query;
+  get(): Promise<QuerySnapshot>;
+  onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
+  /** The number of documents the query matches, counted by the store. */
+  count(): Promise<number>;
+}
+
+export interface CollectionReference extends Query {
+  readonly id: string;
+  readonly path: string;
+  doc(id: string): DocumentReference;
+}
+
+export interface DocumentReference {
+  readonly id: string;
+  readonly path: string;
+  get(): Promise<DocumentSnapshot>;
+  onSnapshot(onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
+  /** Changes the given fields of an existing document; fails with `not-found` when it is missing. */
+  update(data: UpdateData): Promise<void>;
+}
+
+/** Reads come before writes; the store runs the body again when a document read has changed meanwhile. */
+export interface Transaction {
+  get(ref: DocumentReference): Promise<DocumentSnapshot>;
+  update(ref: DocumentReference, data: UpdateData): Transaction;
+}
+
+/** Updates committed together or not at all, at most `MAX_BATCH_WRITES` of them. */
+export interface WriteBatch {
+  update(ref: DocumentReference, data: UpdateData): WriteBatch;
+  commit(): Promise<void>;
+}
+
+export interface Firestore {
+  doc(path: string): DocumentReference;
+  collection(path: string): CollectionReference;
+  runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T>;
+  batch(): WriteBatch;
+  serverTimestamp(): FieldValue;
+  deleteField(): FieldValue;
+  geoPoint(latitude: number, longitude: number): GeoPoint;
+  timestampFromDate(date: Date): Timestamp;
+}
