@@ -16,6 +16,8 @@ const transformPackages = [
 ];
 
 const transformIgnorePatterns = [`node_modules/(?!(${transformPackages.join('|')}))`];
+// Node projects load packages' own CommonJS builds; transforming firebase there costs seconds a batch.
+const nodeTransformIgnorePatterns = ['/node_modules/'];
 const transform = { '\\.[cm]?[jt]sx?$': 'babel-jest' };
 
 module.exports = {
@@ -34,7 +36,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/emulator/**/*.test.ts', '<rootDir>/devtools/**/*.test.ts'],
       transform,
-      transformIgnorePatterns,
+      transformIgnorePatterns: nodeTransformIgnorePatterns,
       globalSetup: '<rootDir>/test/setup/stackSetup.ts',
       globalTeardown: '<rootDir>/test/setup/stackTeardown.ts',
       moduleFileExtensions: ['ts', 'js', 'mjs', 'cjs', 'json'],
@@ -45,7 +47,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform,
-      transformIgnorePatterns,
+      transformIgnorePatterns: nodeTransformIgnorePatterns,
       globalSetup: '<rootDir>/test/setup/stackSetup.ts',
       globalTeardown: '<rootDir>/test/setup/stackTeardown.ts',
       setupFilesAfterEnv: ['<rootDir>/test/setup/emulatorTimeout.ts'],

@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { FirebaseConfig } from './config/firebaseConfig';
@@ -44,7 +43,10 @@ export function VeloraApp() {
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.lightTheme}>
         <SheetProvider>
-          <StatusBar style="light" />
+          <StatusBar
+            barStyle="light-content"
+            backgroundColor={AppTheme.lightTheme.velora.appBar.background}
+          />
           <HomeView />
         </SheetProvider>
       </PaperProvider>

@@ -1,4 +1,4 @@
-import { deleteApp, initializeApp, onLog, type FirebaseApp } from 'firebase/app';
+import { deleteApp, initializeApp, onLog, setLogLevel, type FirebaseApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
   deleteDoc,
@@ -55,6 +55,8 @@ async function setDocs(documents: ReadonlyMap<string, Readonly<Record<string, un
 }
 
 beforeAll(() => {
+  // The failure cases make the SDK warn on purpose; the garbled-stream watch still hears warnings.
+  setLogLevel('error');
   app = initializeApp({ projectId: PROJECT_ID, apiKey: 'contract-tests' }, 'firestore-contract');
   db = getFirestore(app);
   // The emulator treats the owner token as an administrator, so security rules do not apply.
