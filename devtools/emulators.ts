@@ -4,7 +4,7 @@ import path from 'node:path';
 import { PROJECT_ID, type StackAddresses } from './addresses';
 import { emulatedServices, writeEmulatorConfig, type EmulatedService } from './emulatorConfig';
 import { freePort } from './ports';
-import { ManagedProcess, type ProcessSpec } from './processes';
+import { ManagedProcess, type ProcessLaunch } from './processes';
 import { answers, type ReadinessCheck } from './readiness';
 import { backendDir, logFile, repoRoot, stackDir } from './repoPaths';
 
@@ -31,7 +31,7 @@ function childEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   return env;
 }
 
-function jarSpec(jar: string, addresses: StackAddresses): ProcessSpec {
+function jarLaunch(jar: string, addresses: StackAddresses): ProcessLaunch {
   return {
     name: 'firestore',
     command: 'java',
@@ -51,7 +51,10 @@ function jarSpec(jar: string, addresses: StackAddresses): ProcessSpec {
   };
 }
 
-async function firebaseToolsSpec(service: EmulatedService, addresses: StackAddresses): Promise<ProcessSpec> {
+async function firebaseToolsLaunch(
+  service: EmulatedService,
+  addresses: StackAddresses,
+): Promise<ProcessLaunch> {
   const { host } = addresses;
   const helpers = {
     hub: await freePort(host),
@@ -115,13 +118,15 @@ export async function launchEmulators(
   try {
     for (const service of emulatedServices) {
       const fromJar = service === 'firestore' && firestoreJar !== null;
-      const spec = fromJar ? jarSpec(firestoreJar, addresses) : await firebaseToolsSpec(service, addresses);
+      const launch = fromJar
+        ? jarLaunch(firestoreJar, addresses)
+        : await firebaseToolsLaunch(service, addresses);
       const hint =
         service === 'firestore' && !fromJar
           ? ' (firebase-tools runs its own Firestore emulator only on Java 21 or newer; on older Java set ' +
             'FIRESTORE_EMULATOR_JAR to a cloud-firestore-emulator.jar, for example the Google Cloud CLI one)'
           : '';
-      const child = new ManagedProcess(spec);
+      const child = new ManagedProcess(launch);
       running.push({
         service,
         process: child,

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, type WriteStream } from 'node:fs';
 
-export interface ProcessSpec {
+export interface ProcessLaunch {
   name: string;
   command: string;
   args: string[];
@@ -26,13 +26,13 @@ export class ManagedProcess {
   private ended: string | null = null;
   private paused = false;
 
-  constructor(spec: ProcessSpec) {
-    this.name = spec.name;
-    this.logFile = spec.logFile;
-    this.log = createWriteStream(spec.logFile, { flags: 'w' });
-    this.child = spawn(spec.command, spec.args, {
-      cwd: spec.cwd,
-      env: spec.env,
+  constructor(launch: ProcessLaunch) {
+    this.name = launch.name;
+    this.logFile = launch.logFile;
+    this.log = createWriteStream(launch.logFile, { flags: 'w' });
+    this.child = spawn(launch.command, launch.args, {
+      cwd: launch.cwd,
+      env: launch.env,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -111,13 +111,13 @@ export class ManagedProcess {
 }
 
 /** Runs a command to its end (with output in its log file); fails with the log's tail. */
-export async function runToEnd(spec: ProcessSpec, timeoutMs: number): Promise<void> {
-  const child = new ManagedProcess(spec);
+export async function runToEnd(launch: ProcessLaunch, timeoutMs: number): Promise<void> {
+  const child = new ManagedProcess(launch);
   await child.waitForExit(timeoutMs);
   const reason = child.endReason;
   await child.stop(1000);
   if (reason !== 'exited with code 0') {
     const why = reason ?? `did not finish within ${Math.round(timeoutMs / 1000)} s`;
-    throw new Error(`${spec.name} ${why}. Last lines of ${spec.logFile}:\n${child.tail()}`);
+    throw new Error(`${launch.name} ${why}. Last lines of ${launch.logFile}:\n${child.tail()}`);
   }
 }

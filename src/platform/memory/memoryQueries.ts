@@ -20,7 +20,7 @@ export interface QueryOrder {
   readonly direction: OrderDirection;
 }
 
-export interface QuerySpec {
+export interface QueryShape {
   readonly collection: string;
   readonly filters: readonly QueryFilter[];
   readonly orders: readonly QueryOrder[];
@@ -80,16 +80,16 @@ function matches(filter: QueryFilter, value: StoredValue | undefined): boolean {
 }
 
 /** Firestore orders by the explicit fields, then by range-filtered fields, then by document id. */
-function effectiveOrders(spec: QuerySpec): readonly QueryOrder[] {
-  const ordered = new Set(spec.orders.map((order) => order.field));
-  const direction = spec.orders.at(-1)?.direction ?? 'asc';
-  const implicit = spec.filters
+function effectiveOrders(shape: QueryShape): readonly QueryOrder[] {
+  const ordered = new Set(shape.orders.map((order) => order.field));
+  const direction = shape.orders.at(-1)?.direction ?? 'asc';
+  const implicit = shape.filters
     .filter((filter) => filter.operator === '>=' && !ordered.has(filter.field))
     .map((filter) => filter.field)
     .filter((field, index, fields) => fields.indexOf(field) === index)
     .sort()
     .map((field) => queryOrder(field, direction));
-  return [...spec.orders, ...implicit];
+  return [...shape.orders, ...implicit];
 }
 
 function compareDocuments(orders: readonly QueryOrder[], a: StoredDocument, b: StoredDocument): number {
@@ -105,14 +105,14 @@ function compareDocuments(orders: readonly QueryOrder[], a: StoredDocument, b: S
 }
 
 /** The documents of the collection that the query returns, in its order. */
-export function runQuery(spec: QuerySpec, documents: readonly StoredDocument[]): StoredDocument[] {
-  const orders = effectiveOrders(spec);
+export function runQuery(shape: QueryShape, documents: readonly StoredDocument[]): StoredDocument[] {
+  const orders = effectiveOrders(shape);
   const results = documents
     .filter((document) =>
-      spec.filters.every((filter) => matches(filter, getField(document.data, filter.segments))),
+      shape.filters.every((filter) => matches(filter, getField(document.data, filter.segments))),
     )
     // A document lacking an ordered field is not in the result, as in Firestore.
     .filter((document) => orders.every((order) => getField(document.data, order.segments) !== undefined))
     .sort((a, b) => compareDocuments(orders, a, b));
-  return spec.limit === null ? results : results.slice(0, spec.limit);
+  return shape.limit === null ? results : results.slice(0, shape.limit);
 }

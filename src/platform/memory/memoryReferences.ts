@@ -11,7 +11,7 @@ import type {
 } from '../firestore';
 import type { MemoryEngine, MemoryOwned } from './memoryEngine';
 import { documentPath, lastSegment } from './memoryPaths';
-import { queryFilter, queryLimit, queryOrder, runQuery, type QuerySpec } from './memoryQueries';
+import { queryFilter, queryLimit, queryOrder, runQuery, type QueryShape } from './memoryQueries';
 import { documentSnapshot, querySnapshot, resultKey } from './memorySnapshots';
 import { prepareUpdate } from './memoryWrites';
 
@@ -53,15 +53,15 @@ export class MemoryDocumentReference implements DocumentReference, MemoryOwned {
 export class MemoryQuery implements Query {
   constructor(
     protected readonly engine: MemoryEngine,
-    private readonly spec: QuerySpec,
+    private readonly shape: QueryShape,
   ) {}
 
   where(field: string, operator: WhereOperator, value: unknown): Query {
-    return this.with({ filters: [...this.spec.filters, queryFilter(field, operator, value)] });
+    return this.with({ filters: [...this.shape.filters, queryFilter(field, operator, value)] });
   }
 
   orderBy(field: string, direction: OrderDirection = 'asc'): Query {
-    return this.with({ orders: [...this.spec.orders, queryOrder(field, direction)] });
+    return this.with({ orders: [...this.shape.orders, queryOrder(field, direction)] });
   }
 
   limit(count: number): Query {
@@ -69,7 +69,7 @@ export class MemoryQuery implements Query {
   }
 
   async get(): Promise<QuerySnapshot> {
-    await this.engine.faults.enter('query', [this.spec.collection]);
+    await this.engine.faults.enter('query', [this.shape.collection]);
     return querySnapshot(this.results());
   }
 
@@ -78,20 +78,20 @@ export class MemoryQuery implements Query {
       const results = this.results();
       return { key: resultKey(results), snapshot: querySnapshot(results) };
     };
-    return this.engine.listeners.listen(this.spec.collection, view, onNext, onError);
+    return this.engine.listeners.listen(this.shape.collection, view, onNext, onError);
   }
 
   async count(): Promise<number> {
-    await this.engine.faults.enter('count', [this.spec.collection]);
+    await this.engine.faults.enter('count', [this.shape.collection]);
     return this.results().length;
   }
 
-  private with(change: Partial<QuerySpec>): Query {
-    return new MemoryQuery(this.engine, { ...this.spec, ...change });
+  private with(change: Partial<QueryShape>): Query {
+    return new MemoryQuery(this.engine, { ...this.shape, ...change });
   }
 
   private results() {
-    return runQuery(this.spec, this.engine.documents.inCollection(this.spec.collection));
+    return runQuery(this.shape, this.engine.documents.inCollection(this.shape.collection));
   }
 }
 
