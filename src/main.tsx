@@ -8,6 +8,7 @@ import { AppLocale } from './config/locale';
 import { AppTheme, useAppTheme } from './config/theme';
 import { useInterFonts } from './platform/fonts';
 import { SheetProvider } from './widgets/SheetHost';
+import { SnackBarProvider } from './widgets/SnackBarHost';
 
 export const APP_TITLE = 'Velora Kurye';
 
@@ -42,13 +43,15 @@ export function VeloraApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.lightTheme}>
-        <SheetProvider>
-          <StatusBar
-            barStyle="light-content"
-            backgroundColor={AppTheme.lightTheme.velora.appBar.background}
-          />
-          <HomeView />
-        </SheetProvider>
+        <SnackBarProvider>
+          <SheetProvider>
+            <StatusBar
+              barStyle="light-content"
+              backgroundColor={AppTheme.lightTheme.velora.appBar.background}
+            />
+            <HomeView />
+          </SheetProvider>
+        </SnackBarProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,0 +1,74 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { AppColors } from '../config/theme';
+
+export type SnackBarKind = 'plain' | 'success' | 'failure';
+
+export interface SnackBarRequest {
+  message: string;
+  kind?: SnackBarKind;
+  durationMs?: number;
+}
+
+/** Floating snack bars: one at a time, a new one replaces the one shown. */
+export interface SnackBars {
+  show(request: SnackBarRequest): void;
+  hide(): void;
+}
+
+const looks: Record<SnackBarKind, { background: string; icon: 'check-circle' | 'alert-circle' | null }> = {
+  plain: { background: '#323232', icon: null },
+  success: { background: AppColors.success, icon: 'check-circle' },
+  failure: { background: AppColors.failure, icon: 'alert-circle' },
+};
+
+const DEFAULT_DURATION_MS = 4000;
+
+const SnackBarContext = createContext<SnackBars | null>(null);
+
+export function SnackBarProvider({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<(SnackBarRequest & { key: number }) | null>(null);
+  const show = useCallback(
+    (request: SnackBarRequest) => setShown((current) => ({ ...request, key: (current?.key ?? 0) + 1 })),
+    [],
+  );
+  const hide = useCallback(() => setShown(null), []);
+  const bars = useMemo<SnackBars>(() => ({ show, hide }), [show, hide]);
+  const look = looks[shown?.kind ?? 'plain'];
+
+  return (
+    <SnackBarContext.Provider value={bars}>
+      {children}
+      {shown && (
+        <Snackbar
+          key={shown.key}
+          visible
+          onDismiss={hide}
+          duration={shown.durationMs ?? DEFAULT_DURATION_MS}
+          style={[styles.bar, { backgroundColor: look.background }]}
+          wrapperStyle={styles.wrapper}
+        >
+          <View style={styles.content} accessibilityRole="alert">
+            {look.icon && <MaterialCommunityIcons name={look.icon} size={20} color={AppColors.white} />}
+            <Text style={styles.text}>{shown.message}</Text>
+          </View>
+        </Snackbar>
+      )}
+    </SnackBarContext.Provider>
+  );
+}
+
+export function useSnackBars(): SnackBars {
+  const bars = useContext(SnackBarContext);
+  if (!bars) throw new Error('useSnackBars needs a SnackBarProvider above it');
+  return bars;
+}
+
+const styles = StyleSheet.create({
+  wrapper: { paddingHorizontal: 8, paddingBottom: 8 },
+  bar: { borderRadius: 12 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  text: { color: AppColors.white, fontSize: 14, flexShrink: 1 },
+});
