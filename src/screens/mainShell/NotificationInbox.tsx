@@ -1,0 +1,216 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
+import { Badge, IconButton, Tooltip } from 'react-native-paper';
+import { AppColors, interFamily } from '../../config/theme';
+import {
+  INBOX_LIMIT,
+  type NotificationData,
+  type NotificationService,
+} from '../../services/notificationService';
+import { formatDate } from '../../utils/formatters';
+import { useViewState } from '../viewState';
+import { InboxListState, UnreadCountState } from './NotificationInboxState';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const INBOX_TITLE = 'Bildirimler';
+const EMPTY_GREY = '#9E9E9E';
+
+/** The sheet's share of the window height: where it opens and how far a drag may take it. */
+export const SHEET_FRACTIONS = { initial: 0.55, min: 0.3, max: 0.85 } as const;
+
+/** How far (in points) a drag must pull below the smallest size before the sheet closes. */
+const CLOSE_DRAG_DISTANCE = 80;
+
+const TYPE_LOOKS: Readonly<Record<string, { icon: IconName; color: string }>> = {
+  order_ready: { icon: 'check-circle-outline', color: AppColors.success },
+  order_updated: { icon: 'pencil-outline', color: AppColors.brand },
+  order_assigned: { icon: 'truck-delivery-outline', color: '#2196F3' },
+};
+const DEFAULT_LOOK = { icon: 'bell-outline', color: AppColors.secondaryText } as const;
+
+export function notificationLook(type: string): { icon: IconName; color: string } {
+  return Object.hasOwn(TYPE_LOOKS, type) ? TYPE_LOOKS[type] : DEFAULT_LOOK;
+}
+
+function withOpacity(hex: string, opacity: number): string {
+  const channel = (offset: number) => parseInt(hex.slice(offset, offset + 2), 16);
+  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
+}
+
+interface BellProps {
+  notificationService: NotificationService;
+  courierId: string;
+  onPress: () => void;
+}
+
+/** The title bar's bell with the unread badge; one count stream per courier id. */
+export function NotificationBell(props: BellProps) {
+  return <CountingBell key={props.courierId} {...props} />;
+}
+
+function CountingBell({ notificationService, courierId, onPress }: BellProps) {
+  const state = useViewState(() => new UnreadCountState(notificationService, courierId));
+  return (
+    <View style={styles.bell}>
+      <Tooltip title={INBOX_TITLE}>
+        <IconButton
+          icon="bell-outline"
+          size={24}
+          iconColor={AppColors.white}
+          accessibilityLabel={INBOX_TITLE}
+          onPress={onPress}
+        />
+      </Tooltip>
+      {state.showsBadge && (
+        <Badge style={styles.badge} size={18} testID="unread-badge">
+          {String(state.count)}
+        </Badge>
+      )}
+    </View>
+  );
+}
+
+/** Sheet height as a share of the window, changed by dragging the header. */
+function useDraggableFraction(windowHeight: number, onClose?: () => void) {
+  const [fraction, setFraction] = useState<number>(SHEET_FRACTIONS.initial);
+  const drag = useRef<{ startY: number; startFraction: number } | null>(null);
+
+  const wanted = (event: GestureResponderEvent) => {
+    const { startY, startFraction } = drag.current ?? {
+      startY: event.nativeEvent.pageY,
+      startFraction: fraction,
+    };
+    return startFraction + (startY - event.nativeEvent.pageY) / windowHeight;
+  };
+  const clamp = (value: number) => Math.min(SHEET_FRACTIONS.max, Math.max(SHEET_FRACTIONS.min, value));
+
+  const handlers = {
+    onMoveShouldSetResponder: () => true,
+    onResponderGrant: (event: GestureResponderEvent) => {
+      drag.current = { startY: event.nativeEvent.pageY, startFraction: fraction };
+    },
+    onResponderMove: (event: GestureResponderEvent) => setFraction(clamp(wanted(event))),
+    onResponderRelease: (event: GestureResponderEvent) => {
+      const overshoot = (SHEET_FRACTIONS.min - wanted(event)) * windowHeight;
+      drag.current = null;
+      if (overshoot >= CLOSE_DRAG_DISTANCE) onClose?.();
+    },
+    onResponderTerminate: () => {
+      drag.current = null;
+    },
+  };
+  return { height: fraction * windowHeight, handlers };
+}
+
+interface InboxProps {
+  notificationService: NotificationService;
+  courierId: string;
+  /** Closes the sheet when the header is dragged well below the smallest size. */
+  onClose?: () => void;
+}
+
+/** The inbox sheet's content: header and the live list; the sheet host draws the handle and frame. */
+export function NotificationInboxSheet({ notificationService, courierId, onClose }: InboxProps) {
+  const state = useViewState(() => new InboxListState(notificationService, courierId));
+  const { height: windowHeight } = useWindowDimensions();
+  const { height, handlers } = useDraggableFraction(windowHeight, onClose);
+  return (
+    <View style={{ height }} testID="inbox-sheet">
+      <View style={styles.header} {...handlers} testID="inbox-drag-area">
+        <MaterialCommunityIcons name="bell-outline" size={24} color={AppColors.brand} />
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          {INBOX_TITLE}
+        </Text>
+      </View>
+      <InboxBody state={state} />
+    </View>
+  );
+}
+
+function InboxBody({ state }: { state: InboxListState }) {
+  const content = state.content;
+  if (content.kind === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={AppColors.brand} size="large" />
+      </View>
+    );
+  }
+  if (content.kind === 'empty') {
+    return (
+      <View style={styles.centre}>
+        <MaterialCommunityIcons name="bell-off-outline" size={48} color={EMPTY_GREY} />
+        <Text style={styles.emptyText}>Henüz bildirim yok</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={content.notifications}
+      keyExtractor={(_item, index) => String(index)}
+      initialNumToRender={INBOX_LIMIT}
+      renderItem={({ item }) => <NotificationTile notification={item} />}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+/** One inbox entry; not tappable. */
+export function NotificationTile({ notification }: { notification: NotificationData }) {
+  const { icon, color } = notificationLook(notification.type);
+  const unread = !notification.read;
+  return (
+    <View style={[styles.tile, unread ? styles.unreadTile : styles.readTile]} testID="notification-tile">
+      <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.1) }]}>
+        <MaterialCommunityIcons name={icon} size={20} color={color} testID={`notification-icon-${icon}`} />
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, unread ? styles.unreadTitle : styles.readTitle]}>
+            {notification.title}
+          </Text>
+          {unread && <View style={styles.unreadDot} testID="unread-dot" />}
+        </View>
+        <Text style={styles.body}>{notification.body}</Text>
+        <Text style={styles.time}>{formatDate(notification.createdAt)}</Text>
+      </View>
+    </View>
+  );
+}
+
+export { NotificationTile as _NotificationTile };
+
+const styles = StyleSheet.create({
+  bell: { position: 'relative' },
+  badge: { position: 'absolute', top: 4, right: 4, fontSize: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 16 },
+  headerTitle: { fontSize: 18, fontFamily: interFamily('700'), fontWeight: '700', color: AppColors.mainText },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  emptyText: { fontSize: 14, fontFamily: interFamily('400'), color: EMPTY_GREY },
+  list: { gap: 10, paddingBottom: 8 },
+  tile: { flexDirection: 'row', gap: 12, padding: 14, borderRadius: 12, borderWidth: 1 },
+  unreadTile: {
+    backgroundColor: withOpacity(AppColors.brand, 0.05),
+    borderColor: withOpacity(AppColors.brand, 0.2),
+  },
+  readTile: { backgroundColor: AppColors.white, borderColor: '#EEEEEE' },
+  iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 14, color: AppColors.mainText },
+  unreadTitle: { fontFamily: interFamily('700'), fontWeight: '700' },
+  readTitle: { fontFamily: interFamily('500'), fontWeight: '500' },
+  unreadDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.brand },
+  body: { fontSize: 13, fontFamily: interFamily('400'), color: AppColors.secondaryText },
+  time: { fontSize: 11, fontFamily: interFamily('400'), color: '#BDBDBD' },
+});
