@@ -23,6 +23,7 @@ export const interFamilies = {
   '500': 'Inter_500Medium',
   '600': 'Inter_600SemiBold',
   '700': 'Inter_700Bold',
+  '800': 'Inter_800ExtraBold',
 } as const;
 
 export type InterWeight = keyof typeof interFamilies;

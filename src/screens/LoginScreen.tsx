@@ -121,8 +121,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     color: AppColors.white,
     fontSize: 32,
-    // Inter is bundled up to 700; the requested 800 falls back to the boldest loaded weight.
-    fontFamily: interFamily('700'),
+    fontFamily: interFamily('800'),
   },
   subtitle: { marginTop: 4, color: 'rgba(255, 255, 255, 0.7)', fontSize: 16, fontFamily: interFamily('400') },
   card: {
