@@ -10,6 +10,7 @@ beforeAll(async () => {
   page = await browser.newPage();
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto(webAppUrl);
+  await page.getByText('Kurye Paneli').waitFor();
 });
 
 afterAll(async () => {
@@ -18,21 +19,33 @@ afterAll(async () => {
 
 describe('the web app', () => {
   it('loads with its title, in Turkish, without errors', async () => {
-    await page.getByRole('heading', { name: 'Velora Kurye' }).waitFor();
     expect(await page.title()).toBe('Velora Kurye');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('tr');
     expect(pageErrors).toEqual([]);
   });
 
-  it('draws the title bar and the text in the theme', async () => {
-    const heading = page.getByRole('heading', { name: 'Velora Kurye' });
-    const bar = await heading.evaluate((element) => getComputedStyle(element).backgroundColor);
-    const title = await heading.locator('text=Velora Kurye').evaluate((element) => {
+  it('draws the sign-in screen in the theme, with Inter', async () => {
+    const title = page.getByText('Velora', { exact: true });
+    const look = await title.evaluate((element) => {
       const style = getComputedStyle(element);
-      return { color: style.color, font: style.fontFamily };
+      let background = 'rgba(0, 0, 0, 0)';
+      for (
+        let node: Element | null = element;
+        node && background === 'rgba(0, 0, 0, 0)';
+        node = node.parentElement
+      ) {
+        background = getComputedStyle(node).backgroundColor;
+      }
+      return { color: style.color, font: style.fontFamily, background };
     });
-    expect(bar).toBe('rgb(36, 37, 38)');
-    expect(title.color).toBe('rgb(255, 255, 255)');
-    expect(title.font).toContain('Inter');
+    expect(look).toEqual({
+      color: 'rgb(255, 255, 255)',
+      font: expect.stringContaining('Inter'),
+      background: 'rgb(209, 0, 52)',
+    });
+    const button = page.getByRole('button', { name: 'Giriş Yap' });
+    expect(await button.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+      'rgb(209, 0, 52)',
+    );
   });
 });

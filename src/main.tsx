@@ -1,16 +1,15 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FirebaseConfig } from './config/firebaseConfig';
 import { AppLocale } from './config/locale';
-import { AppTheme, useAppTheme } from './config/theme';
+import { AppTheme } from './config/theme';
 import { useInterFonts } from './platform/fonts';
+import { AuthGate } from './screens/authGate/AuthGate';
 import { SheetProvider } from './widgets/SheetHost';
 import { SnackBarProvider } from './widgets/SnackBarHost';
-
-export const APP_TITLE = 'Velora Kurye';
 
 /**
  * Start-up: the root component is registered at once (the native host asks for it right after the
@@ -49,7 +48,7 @@ export function VeloraApp() {
               barStyle="light-content"
               backgroundColor={AppTheme.lightTheme.velora.appBar.background}
             />
-            <HomeView />
+            <AuthGate />
           </SheetProvider>
         </SnackBarProvider>
       </PaperProvider>
@@ -57,29 +56,5 @@ export function VeloraApp() {
   );
 }
 
-/** Stands where the session gate will decide between the sign-in screen and the signed-in frame. */
-function HomeView() {
-  const { velora, fonts } = useAppTheme();
-  return (
-    <View style={[styles.screen, { backgroundColor: velora.screenBackground }]}>
-      <SafeAreaView edges={['top']} style={{ backgroundColor: velora.appBar.background }}>
-        <View
-          style={[styles.appBar, { backgroundColor: velora.appBar.background }]}
-          accessibilityRole="header"
-        >
-          <Text style={[fonts.titleLarge, { color: velora.appBar.foreground }]}>{APP_TITLE}</Text>
-        </View>
-      </SafeAreaView>
-      <View style={styles.body}>
-        <Text style={[fonts.bodyLarge, styles.welcome]}>Hoş geldiniz</Text>
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  appBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  welcome: { color: '#1A1A1A' },
-});
+export { AuthGate };
+export { AuthGateState } from './screens/authGate/AuthGateState';

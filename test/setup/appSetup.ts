@@ -6,3 +6,32 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// expo-audio patches a native class at import that jest-expo's mock lacks.
+jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
+// React Native Firebase registers its native module at import.
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+  getAPNSToken: jest.fn(),
+  getMessaging: jest.fn(),
+  getToken: jest.fn(),
+  onMessage: jest.fn(),
+  onNotificationOpenedApp: jest.fn(),
+  onTokenRefresh: jest.fn(),
+  requestPermission: jest.fn(),
+  setBackgroundMessageHandler: jest.fn(),
+}));
+// jest-expo's module table looks like Expo Go, where expo-notifications throws at import on Android.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  ...jest.requireActual('expo/src/environment/ExpoGo'),
+  isRunningInExpoGo: () => false,
+}));
+// Android-only native modules of expo-notifications that jest-expo's module table lacks; jest-expo looks
+// modules up in the global table its setup installs.
+const expoGlobal = globalThis as unknown as { expo: { modules: Record<string, object> } };
+for (const missing of [
+  'ExpoTopicSubscriptionModule',
+  'ExpoNotificationChannelManager',
+  'ExpoNotificationChannelGroupManager',
+]) {
+  expoGlobal.expo.modules[missing] ??= {};
+}

@@ -1,0 +1,47 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { webAppUrl } from './browser';
+
+export const seedPassword = process.env.VELORA_SEED_PASSWORD ?? 'velora123';
+
+/** A courier's phone: location always allowed and notifications allowed, as the shell requires. */
+export async function newCourierContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: 40.9903, longitude: 29.029 },
+    viewport: { width: 412, height: 860 },
+  });
+}
+
+export async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(webAppUrl);
+  return page;
+}
+
+export async function signIn(page: Page, userName: string, password = seedPassword): Promise<void> {
+  await page.getByRole('textbox', { name: 'Kullanıcı Adı' }).fill(userName);
+  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+}
+
+export async function waitForFrame(page: Page): Promise<void> {
+  await page.getByText('Aktif Siparişler').first().waitFor({ timeout: 20_000 });
+}
+
+export async function waitForSignInForm(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'Kullanıcı Adı' }).waitFor({ timeout: 20_000 });
+}
+
+/** Polls `check` until it holds, bounded; for values that follow the store live. */
+export async function waitUntil(
+  check: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}

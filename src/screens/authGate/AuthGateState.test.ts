@@ -1,0 +1,169 @@
+import { MemoryAuth } from '../../platform/memory/memoryAuth';
+import { MemoryClock } from '../../platform/memory/memoryClock';
+import { MemoryFirestore } from '../../platform/memory/memoryFirestore';
+import { MemoryLocation } from '../../platform/memory/memoryLocation';
+import { MemoryMessaging } from '../../platform/memory/memoryMessaging';
+import { MemoryNotifications } from '../../platform/memory/memoryNotifications';
+import { AuthService } from '../../services/authService';
+import { FcmService } from '../../services/fcmService';
+import { LocationService } from '../../services/locationService';
+import { OrderService } from '../../services/orderService';
+import { captureDebugLog } from '../../utils/logger';
+import { AuthGateState } from './AuthGateState';
+
+const UID = 'uid-ahmet';
+const EMAIL = 'ahmet@velora.test';
+const PASSWORD = 'velora123';
+/** Long enough for push set-up, which waits 3 s for an Apple token that never comes off iOS. */
+const PUSH_SETUP_MS = 3000;
+
+function world(options: { rememberedUid?: string; courierDoc?: boolean } = {}) {
+  const clock = new MemoryClock();
+  const auth = new MemoryAuth({ accounts: [{ uid: UID, email: EMAIL, password: PASSWORD }], ...options });
+  const firestore = new MemoryFirestore({ now: () => clock.now() });
+  if (options.courierDoc ?? true) firestore.setDoc('couriers/kurye-ahmet', { auth_uid: UID, ad: 'Ahmet' });
+  const messaging = new MemoryMessaging();
+  const notifications = new MemoryNotifications();
+  const authService = new AuthService(auth, firestore, clock);
+  const gate = new AuthGateState({
+    authService,
+    orderService: new OrderService(firestore),
+    locationService: new LocationService(firestore, new MemoryLocation(), notifications),
+    fcmService: new FcmService(messaging, firestore, notifications),
+  });
+  const pushToken = () => firestore.docData('couriers/kurye-ahmet')?.fcm_token;
+  return { auth, firestore, messaging, authService, gate, pushToken };
+}
+
+let log: ReturnType<typeof captureDebugLog>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = captureDebugLog();
+});
+afterEach(() => {
+  log.restore();
+  jest.useRealTimers();
+});
+
+describe('AuthGateState at start', () => {
+  it('opens the shell for a remembered courier and starts push messaging for that courier', async () => {
+    const { gate, pushToken } = world({ rememberedUid: UID });
+    gate.initState();
+    expect(gate.view).toBe('checking');
+
+    await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
+
+    expect(gate.view).toBe('signedIn');
+    expect(pushToken()).toBe('memory-token');
+  });
+
+  it('shows the sign-in screen when nobody is remembered', async () => {
+    const { gate, messaging } = world();
+    gate.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(gate.view).toBe('signedOut');
+    expect(messaging.permissionRequests).toHaveLength(0);
+  });
+
+  it('signs out and shows the sign-in screen when the courier id resolution hangs past 5 s', async () => {
+    const { gate, auth, firestore, messaging } = world({ rememberedUid: UID });
+    firestore.hangNext('query');
+    gate.initState();
+
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(gate.view).toBe('checking');
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(gate.view).toBe('signedOut');
+    expect(auth.currentUser).toBeNull();
+    expect(messaging.permissionRequests).toHaveLength(0);
+    expect(log.lines).toEqual([
+      '[AuthGate] checkAuth hata: TimeoutError: TimeoutException after 5000 ms — logout yapılıyor',
+    ]);
+  });
+
+  it('still reaches the sign-in screen when the sign-out after a failed resolution fails too', async () => {
+    const { gate, auth, firestore } = world({ rememberedUid: UID });
+    firestore.failNext('query', new Error('unavailable'));
+    auth.failNext('signOut', new Error('network'));
+    gate.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(gate.view).toBe('signedOut');
+    expect(log.lines).toEqual(['[AuthGate] checkAuth hata: Error: unavailable — logout yapılıyor']);
+  });
+
+  it('opens the shell without push messaging, and stays signed in, for a courier without a document', async () => {
+    const { gate, auth, messaging } = world({ rememberedUid: UID, courierDoc: false });
+    gate.initState();
+    await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
+    expect(gate.view).toBe('signedIn');
+    expect(messaging.permissionRequests).toHaveLength(0);
+    expect(auth.currentUser?.uid).toBe(UID);
+  });
+
+  it('treats a restore of the sign-in that hangs past 5 s as nobody remembered', async () => {
+    const { gate, auth } = world({ rememberedUid: UID });
+    auth.hangNext('authStateReady');
+    gate.initState();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(gate.view).toBe('signedOut');
+    expect(log.lines).toEqual([
+      '[AuthGate] authStateReady hata: TimeoutError: TimeoutException after 5000 ms',
+    ]);
+  });
+});
+
+describe('AuthGateState after a sign-in', () => {
+  async function signedOutGate(setup: Parameters<typeof world>[0] = {}) {
+    const parts = world(setup);
+    parts.gate.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    await parts.authService.login(EMAIL, PASSWORD);
+    return parts;
+  }
+
+  it('shows the spinner at once, then the shell with push messaging for the courier', async () => {
+    const { gate, pushToken } = await signedOutGate();
+    void gate._handleLoginSuccess();
+    expect(gate.view).toBe('checking');
+    await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
+    expect(gate.view).toBe('signedIn');
+    expect(pushToken()).toBe('memory-token');
+  });
+
+  it('still reaches the shell, without push messaging, when the resolution fails', async () => {
+    const { gate, authService, auth, firestore, messaging } = await signedOutGate({ courierDoc: false });
+    firestore.setDoc('couriers/kurye-ahmet', { auth_uid: UID });
+    firestore.failNext('query', new Error('unavailable'));
+    expect(authService.courierId).toBeNull();
+
+    await gate._handleLoginSuccess();
+
+    expect(gate.view).toBe('signedIn');
+    expect(messaging.permissionRequests).toHaveLength(0);
+    expect(auth.currentUser?.uid).toBe(UID);
+    expect(log.lines).toContain('[AuthGate] ensureCourierId hata: Error: unavailable');
+  });
+
+  it('returns to the sign-in screen when the shell calls back, keeping the same services', async () => {
+    const { gate, authService } = await signedOutGate();
+    await gate._handleLoginSuccess();
+    gate._handleLogout();
+    expect(gate.view).toBe('signedOut');
+    expect(gate._authService).toBe(authService);
+  });
+});
+
+describe('AuthGateState dispose', () => {
+  it('stops tracking and ends push messaging', async () => {
+    const { gate, messaging } = world({ rememberedUid: UID });
+    gate.initState();
+    await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
+    expect(messaging.listenerCounts.message).toBe(1);
+
+    gate.dispose();
+
+    expect(messaging.listenerCounts).toEqual({ tokenRefresh: 0, message: 0, openedApp: 0 });
+    expect(log.lines).toContain('[LocationService] Konum takibi durduruldu');
+  });
+});

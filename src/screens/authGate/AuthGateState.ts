@@ -1,0 +1,123 @@
+import { getBackend, getDevice, type Backend, type Device } from '../../platform';
+import { AuthService } from '../../services/authService';
+import { FcmService } from '../../services/fcmService';
+import { LocationService } from '../../services/locationService';
+import { OrderService } from '../../services/orderService';
+import { debugLog, errorText } from '../../utils/logger';
+import { withTimeout } from '../../utils/timeout';
+import { ViewState } from '../viewState';
+
+/** Restoring the remembered sign-in and resolving the courier id each wait at most this long. */
+export const GATE_TIMEOUT_MS = 5000;
+
+/** The four long-lived services, owned by the gate for the life of the process. */
+export interface GateServices {
+  readonly authService: AuthService;
+  readonly orderService: OrderService;
+  readonly locationService: LocationService;
+  readonly fcmService: FcmService;
+}
+
+export function createGateServices(backend: Backend, device: Device): GateServices {
+  return {
+    authService: new AuthService(backend.auth, backend.firestore, device.clock),
+    orderService: new OrderService(backend.firestore),
+    locationService: new LocationService(backend.firestore, device.location, device.notifications),
+    fcmService: new FcmService(device.messaging, backend.firestore, device.notifications),
+  };
+}
+
+export function createDefaultGateServices(): GateServices {
+  return createGateServices(getBackend(), getDevice());
+}
+
+export type GateView = 'checking' | 'signedOut' | 'signedIn';
+
+/** The session gate: decides between the sign-in screen and the signed-in frame. */
+export class AuthGateState extends ViewState {
+  readonly _authService: AuthService;
+  readonly _orderService: OrderService;
+  readonly _locationService: LocationService;
+  readonly _fcmService: FcmService;
+  _isChecking = true;
+  _isLoggedIn = false;
+
+  constructor(services: GateServices = createDefaultGateServices()) {
+    super();
+    this._authService = services.authService;
+    this._orderService = services.orderService;
+    this._locationService = services.locationService;
+    this._fcmService = services.fcmService;
+  }
+
+  get view(): GateView {
+    if (this._isChecking) return 'checking';
+    return this._isLoggedIn ? 'signedIn' : 'signedOut';
+  }
+
+  override initState(): void {
+    void this._checkAuth();
+  }
+
+  async _checkAuth(): Promise<void> {
+    await this._awaitRestoredSignIn();
+    if (this._authService.currentUser === null) {
+      this._show(false);
+      return;
+    }
+    try {
+      const courierId = await withTimeout(this._authService.ensureCourierId(), GATE_TIMEOUT_MS);
+      if (courierId !== null) this._startPushMessaging(courierId);
+      this._show(true);
+    } catch (error) {
+      debugLog(`[AuthGate] checkAuth hata: ${errorText(error)} — logout yapılıyor`);
+      await this._authService.logout().catch(() => undefined);
+      this._show(false);
+    }
+  }
+
+  /** Handed to the sign-in screen: called once `AuthService.login` has succeeded. */
+  readonly _handleLoginSuccess = async (): Promise<void> => {
+    this.setState(() => (this._isChecking = true));
+    try {
+      const courierId = await withTimeout(this._authService.ensureCourierId(), GATE_TIMEOUT_MS);
+      if (courierId !== null) this._startPushMessaging(courierId);
+    } catch (error) {
+      // The shell resolves the id again itself, and returns to sign-in if it still finds none.
+      debugLog(`[AuthGate] ensureCourierId hata: ${errorText(error)}`);
+    }
+    this._show(true);
+  };
+
+  /** Handed to the shell: its own logout work is done by the time it calls this. */
+  readonly _handleLogout = (): void => {
+    this.setState(() => (this._isLoggedIn = false));
+  };
+
+  override dispose(): void {
+    this._locationService.stopTracking();
+    this._fcmService.dispose();
+    super.dispose();
+  }
+
+  /** On web and native the remembered sign-in arrives asynchronously; a stuck restore counts as none. */
+  private async _awaitRestoredSignIn(): Promise<void> {
+    try {
+      await withTimeout(this._authService.authStateReady(), GATE_TIMEOUT_MS);
+    } catch (error) {
+      debugLog(`[AuthGate] authStateReady hata: ${errorText(error)}`);
+    }
+  }
+
+  /** Runs unobserved: the gate neither waits for push set-up nor sees its failures. */
+  private _startPushMessaging(courierId: string): void {
+    this._fcmService.initialize(courierId).catch(() => undefined);
+  }
+
+  private _show(loggedIn: boolean): void {
+    this.setState(() => {
+      this._isLoggedIn = loggedIn;
+      this._isChecking = false;
+    });
+  }
+}

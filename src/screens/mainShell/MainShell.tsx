@@ -1,0 +1,209 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppColors, interFamily } from '../../config/theme';
+import type { IconName } from '../../widgets/ConfirmationDialog';
+import { useSheetHost } from '../../widgets/SheetHost';
+import { useSnackBars } from '../../widgets/SnackBarHost';
+import { HistoryScreen } from '../history/HistoryScreen';
+import { HomeScreen } from '../HomeScreen';
+import { ProfileScreen } from '../ProfileScreen';
+import { SettingsScreen } from '../SettingsScreen';
+import { useViewState } from '../viewState';
+import { EarningsPlaceholder } from './EarningsPlaceholder';
+import {
+  defaultShellEnvironment,
+  MainShellState,
+  type MainShellProps,
+  type ShellEnvironment,
+  type ShellHosts,
+} from './MainShellState';
+import { NotificationBell, NotificationInboxSheet } from './NotificationInbox';
+import { PermissionGate } from './PermissionGate';
+
+export interface MainShellViewProps extends MainShellProps {
+  /** Where the shell finds the store, the device and the system events; tests pass memory ports. */
+  createEnvironment?: (hosts: ShellHosts) => ShellEnvironment;
+}
+
+const NAVIGATION_ITEMS: readonly { label: string; icon: IconName }[] = [
+  { label: 'Aktif', icon: 'truck-delivery' },
+  { label: 'Geçmiş', icon: 'history' },
+  { label: 'Kazanç', icon: 'chart-bar' },
+  { label: 'Profil', icon: 'account' },
+  { label: 'Ayarlar', icon: 'cog' },
+];
+
+export function MainShell({ createEnvironment = defaultShellEnvironment, ...props }: MainShellViewProps) {
+  const snackBars = useSnackBars();
+  const sheets = useSheetHost();
+  const state = useViewState(() => {
+    const openInbox = (courierId: string) =>
+      void sheets.open((close) => (
+        <NotificationInboxSheet
+          notificationService={shell._notificationService}
+          courierId={courierId}
+          onClose={() => close()}
+        />
+      ));
+    const shell: MainShellState = new MainShellState(props, createEnvironment({ snackBars, openInbox }));
+    return shell;
+  });
+
+  return (
+    <View style={styles.screen}>
+      <ShellBody state={state} />
+      <ForceLogoutDialog state={state} />
+    </View>
+  );
+}
+
+function ShellBody({ state }: { state: MainShellState }) {
+  switch (state.view) {
+    case 'loading':
+      return (
+        <>
+          <TitleBar title="Velora" />
+          <View style={styles.center}>
+            <ActivityIndicator size="large" color={AppColors.brand} />
+          </View>
+        </>
+      );
+    case 'permissionGate':
+      return <PermissionGate onOpenSettings={state._openAppSettings} />;
+    case 'frame':
+      return <Frame state={state} />;
+  }
+}
+
+function Frame({ state }: { state: MainShellState }) {
+  const bell = (
+    <NotificationBell
+      notificationService={state._notificationService}
+      courierId={state.courierId}
+      onPress={state._showNotifications}
+    />
+  );
+  return (
+    <>
+      <TitleBar title={state.title} action={bell} />
+      <View style={styles.body}>
+        {tabsOf(state).map((tab, index) => (
+          <View key={index} style={[styles.tab, index !== state._currentIndex && styles.hidden]}>
+            {tab}
+          </View>
+        ))}
+      </View>
+      <NavigationBar selected={state._currentIndex} onTap={state._onNavigationTap} />
+    </>
+  );
+}
+
+/** All five stay mounted side by side, so each keeps its state while another is shown. */
+function tabsOf(state: MainShellState): ReactNode[] {
+  const { courierId } = state;
+  const { orderService } = state.props;
+  return [
+    <HomeScreen
+      key="home"
+      courierId={courierId}
+      orderService={orderService}
+      locationActive={state._locationActive}
+      courierStatus={state._courierStatus}
+      activeOrderCount={state._activeOrderCount}
+    />,
+    <HistoryScreen key="history" courierId={courierId} orderService={orderService} />,
+    <EarningsPlaceholder key="earnings" />,
+    <ProfileScreen key="profile" courierId={courierId} />,
+    <SettingsScreen key="settings" onLogout={() => void state._handleLogout()} />,
+  ];
+}
+
+function TitleBar({ title, action }: { title: string; action?: ReactNode }) {
+  return (
+    <SafeAreaView edges={['top']} style={styles.titleBarArea}>
+      <View style={styles.titleBar}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {action && <View style={styles.titleAction}>{action}</View>}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function NavigationBar({ selected, onTap }: { selected: number; onTap: (index: number) => void }) {
+  return (
+    <SafeAreaView edges={['bottom']} style={styles.navigationArea}>
+      <View style={styles.navigation}>
+        {NAVIGATION_ITEMS.map(({ label, icon }, index) => {
+          const color = index === selected ? AppColors.brand : AppColors.secondaryText;
+          return (
+            <Pressable
+              key={label}
+              style={styles.navigationItem}
+              onPress={() => onTap(index)}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: index === selected }}
+            >
+              <MaterialCommunityIcons name={icon} size={24} color={color} />
+              <Text style={[styles.navigationLabel, { color }]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** Tapping outside and the back action leave it up: only "Tamam" ends the pushed-out session. */
+function ForceLogoutDialog({ state }: { state: MainShellState }) {
+  return (
+    <Portal>
+      <Dialog
+        visible={state._isForceLogoutDialogVisible}
+        dismissable={false}
+        dismissableBackButton={false}
+        style={styles.dialog}
+      >
+        <Dialog.Title style={styles.dialogTitle}>Oturum Sonlandırıldı</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>
+            Bu hesaba başka bir cihazdan giriş yapıldı. Oturumunuz sonlandırıldı.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            textColor={AppColors.brand}
+            accessibilityLabel="Tamam"
+            onPress={() => void state._handleForceLogoutConfirmed()}
+          >
+            Tamam
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.screenBackground },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  tab: { flex: 1 },
+  hidden: { display: 'none' },
+  titleBarArea: { backgroundColor: AppColors.dark },
+  titleBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { color: AppColors.white, fontSize: 17, fontFamily: interFamily('700'), fontWeight: '700' },
+  titleAction: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
+  navigationArea: { backgroundColor: AppColors.white, borderTopWidth: 1, borderTopColor: '#EEEEEE' },
+  navigation: { flexDirection: 'row', height: 60 },
+  navigationItem: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  navigationLabel: { fontSize: 11, fontFamily: interFamily('500'), fontWeight: '500' },
+  dialog: { backgroundColor: AppColors.white, borderRadius: 16 },
+  dialogTitle: { color: AppColors.mainText, fontFamily: interFamily('700'), fontWeight: '700' },
+  dialogText: { color: AppColors.secondaryText, fontSize: 15, fontFamily: interFamily('400') },
+});

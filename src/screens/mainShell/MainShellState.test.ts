@@ -1,0 +1,337 @@
+import type { AppStateStatus } from 'react-native';
+import type { LocationPermission } from '../../platform';
+import { MemoryAuth } from '../../platform/memory/memoryAuth';
+import { MemoryClock } from '../../platform/memory/memoryClock';
+import { MemoryFirestore } from '../../platform/memory/memoryFirestore';
+import { MemoryLocation } from '../../platform/memory/memoryLocation';
+import { MemoryMessaging } from '../../platform/memory/memoryMessaging';
+import { MemoryNotifications } from '../../platform/memory/memoryNotifications';
+import { AuthService } from '../../services/authService';
+import { FcmService } from '../../services/fcmService';
+import { LocationService } from '../../services/locationService';
+import { OrderService } from '../../services/orderService';
+import { captureDebugLog } from '../../utils/logger';
+import type { SnackBarRequest } from '../../widgets/SnackBarHost';
+import { MainShellState, type ShellView, type SystemEvents } from './MainShellState';
+
+const UID = 'uid-ahmet';
+const EMAIL = 'ahmet@velora.test';
+const PASSWORD = 'velora123';
+const COURIER = 'couriers/kurye-ahmet';
+
+/** The app's life cycle and back action as a test drives them. */
+class TestSystemEvents implements SystemEvents {
+  private stateListeners: ((status: AppStateStatus) => void)[] = [];
+  private backHandlers: (() => boolean)[] = [];
+  onAppStateChange(listener: (status: AppStateStatus) => void) {
+    this.stateListeners.push(listener);
+    return () => (this.stateListeners = this.stateListeners.filter((entry) => entry !== listener));
+  }
+  onBackPress(handler: () => boolean) {
+    this.backHandlers.push(handler);
+    return () => (this.backHandlers = this.backHandlers.filter((entry) => entry !== handler));
+  }
+  emitAppState(status: AppStateStatus) {
+    this.stateListeners.forEach((listener) => listener(status));
+  }
+  /** True when the shell consumed the back action. */
+  pressBack(): boolean {
+    return this.backHandlers.some((handler) => handler());
+  }
+}
+
+async function shellWorld(options: { signIn?: boolean; permission?: LocationPermission } = {}) {
+  const clock = new MemoryClock();
+  const auth = new MemoryAuth({ accounts: [{ uid: UID, email: EMAIL, password: PASSWORD }] });
+  const firestore = new MemoryFirestore({ now: () => clock.now() });
+  firestore.setDoc(COURIER, { auth_uid: UID, fcm_token: 'this-phone' });
+  const location = new MemoryLocation();
+  location.permission = options.permission ?? 'always';
+  const messaging = new MemoryMessaging();
+  const notifications = new MemoryNotifications();
+  const authService = new AuthService(auth, firestore, clock);
+  if (options.signIn ?? true) await authService.login(EMAIL, PASSWORD);
+  else auth.signInAs(UID);
+  const fcmService = new FcmService(messaging, firestore, notifications);
+  const snackBars: (SnackBarRequest | 'hide')[] = [];
+  const openedInboxes: string[] = [];
+  const logouts: { signedIn: boolean }[] = [];
+  const systemEvents = new TestSystemEvents();
+  const shell = new MainShellState(
+    {
+      authService,
+      orderService: new OrderService(firestore),
+      locationService: new LocationService(firestore, location, notifications),
+      fcmService,
+      onLogout: () => logouts.push({ signedIn: auth.currentUser !== null }),
+    },
+    {
+      firestore,
+      clock,
+      location,
+      systemEvents,
+      snackBars: { show: (request) => snackBars.push(request), hide: () => snackBars.push('hide') },
+      openInbox: (courierId) => openedInboxes.push(courierId),
+    },
+  );
+  const views: ShellView[] = [];
+  shell.subscribeToRebuilds(() => views.push(shell.view));
+  return {
+    auth,
+    firestore,
+    location,
+    messaging,
+    fcmService,
+    shell,
+    systemEvents,
+    snackBars,
+    openedInboxes,
+    logouts,
+    views,
+  };
+}
+
+async function startedShell(options: Parameters<typeof shellWorld>[0] = {}) {
+  const parts = await shellWorld(options);
+  parts.shell.initState();
+  await jest.advanceTimersByTimeAsync(0);
+  return parts;
+}
+
+/** Another phone signs in as the same courier and writes its own session token. */
+function foreignSignIn(firestore: MemoryFirestore, token: string) {
+  firestore.patchDoc(COURIER, { session_token: token });
+}
+
+let log: ReturnType<typeof captureDebugLog>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = captureDebugLog();
+});
+afterEach(() => {
+  log.restore();
+  jest.useRealTimers();
+});
+
+describe('MainShellState start', () => {
+  it('returns to the sign-in screen without showing the frame when the courier id resolution hangs', async () => {
+    const { shell, firestore, logouts, views } = await shellWorld({ signIn: false });
+    firestore.hangNext('query');
+    shell.initState();
+
+    await jest.advanceTimersByTimeAsync(5000);
+
+    expect(logouts).toEqual([{ signedIn: true }]);
+    expect(views).toEqual([]);
+    expect(shell.view).toBe('loading');
+    expect(log.lines).toEqual([
+      '[MainShell] ensureCourierId hata: TimeoutError: TimeoutException after 5000 ms',
+      '[MainShell] courierId null — logout yapılıyor',
+    ]);
+  });
+
+  it.each<[LocationPermission, ShellView]>([
+    ['always', 'frame'],
+    ['whileInUse', 'permissionGate'],
+    ['denied', 'permissionGate'],
+  ])('with the permission %s shows the %s', async (permission, view) => {
+    const { shell } = await startedShell({ permission });
+    expect(shell.view).toBe(view);
+  });
+
+  it('re-checks the permission on return to the foreground only', async () => {
+    const { shell, location, systemEvents } = await startedShell({ permission: 'whileInUse' });
+    location.permission = 'always';
+    systemEvents.emitAppState('background');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shell.view).toBe('permissionGate');
+
+    systemEvents.emitAppState('active');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shell.view).toBe('frame');
+  });
+
+  it('opens the system settings from the permission gate', async () => {
+    const { shell, location } = await startedShell({ permission: 'whileInUse' });
+    shell._openAppSettings();
+    expect(location.calls.settingsOpened).toBe(1);
+  });
+});
+
+describe('MainShellState navigation', () => {
+  it('announces the earnings report each time without selecting it or changing the title', async () => {
+    const { shell, snackBars } = await startedShell();
+    shell._onNavigationTap(3);
+    shell._onNavigationTap(2);
+    shell._onNavigationTap(2);
+
+    expect(shell.title).toBe('Profilim');
+    const earnings = { message: 'Kazanç raporu yakında aktif olacak', durationMs: 2000 };
+    expect(snackBars).toEqual(['hide', earnings, 'hide', earnings]);
+  });
+
+  it.each([
+    ['without the alarm', false, false],
+    ['while the alarm is up', true, true],
+  ])('lets the back action through %s: consumed %s', async (_case, alarm, consumed) => {
+    const { shell, systemEvents } = await startedShell();
+    shell._isAlarmActive = alarm;
+    expect(systemEvents.pressBack()).toBe(consumed);
+  });
+});
+
+describe('MainShellState session watch', () => {
+  it('shows the forced-logout dialog once for two foreign sign-ins', async () => {
+    const { shell, firestore } = await startedShell();
+    const shown = jest.spyOn(shell, '_showForceLogoutDialog');
+    foreignSignIn(firestore, '1736931600001');
+    await jest.advanceTimersByTimeAsync(0);
+    foreignSignIn(firestore, '1736931600002');
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shell._isForceLogoutDialogVisible).toBe(true);
+  });
+
+  it('shows the dialog when the courier document is deleted', async () => {
+    const { shell, firestore } = await startedShell();
+    firestore.deleteDoc(COURIER);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shell._isForceLogoutDialogVisible).toBe(true);
+  });
+
+  it('stays silent after a start with a remembered sign-in', async () => {
+    const { shell, firestore } = await startedShell({ signIn: false });
+    foreignSignIn(firestore, '1736931600001');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shell._isForceLogoutDialogVisible).toBe(false);
+  });
+
+  it('ends with the shell', async () => {
+    const { shell, firestore } = await startedShell();
+    shell.dispose();
+    foreignSignIn(firestore, '1736931600001');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shell._isForceLogoutDialogVisible).toBe(false);
+  });
+
+  it('"Tamam" stops tracking, ends push messaging, signs out and only then leaves; the token stays', async () => {
+    const { shell, firestore, fcmService, messaging, auth, logouts } = await startedShell();
+    const pushStarted = fcmService.initialize('kurye-ahmet');
+    await jest.advanceTimersByTimeAsync(3000);
+    await pushStarted;
+    foreignSignIn(firestore, '1736931600001');
+    firestore.patchDoc(COURIER, { fcm_token: 'other-phone' });
+    await jest.advanceTimersByTimeAsync(0);
+    log.lines.length = 0;
+
+    await shell._handleForceLogoutConfirmed();
+
+    expect(shell._isForceLogoutDialogVisible).toBe(false);
+    expect(log.lines).toEqual(['[LocationService] Konum takibi durduruldu']);
+    expect(messaging.listenerCounts).toEqual({ tokenRefresh: 0, message: 0, openedApp: 0 });
+    expect(auth.currentUser).toBeNull();
+    expect(logouts).toEqual([{ signedIn: false }]);
+    expect(firestore.docData(COURIER)?.fcm_token).toBe('other-phone');
+  });
+
+  it('"Tamam" leaves after 3 s when the sign-out hangs', async () => {
+    const { shell, firestore, auth, logouts } = await startedShell();
+    foreignSignIn(firestore, '1736931600001');
+    await jest.advanceTimersByTimeAsync(0);
+    auth.hangNext('signOut');
+
+    void shell._handleForceLogoutConfirmed();
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(logouts).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(logouts).toHaveLength(1);
+    expect(log.lines).toContain('[LOGOUT] signOut timeout — devam');
+  });
+});
+
+describe('MainShellState logout', () => {
+  it('stops tracking, removes the push token, signs out and then leaves', async () => {
+    const { shell, firestore, auth, logouts } = await startedShell();
+    log.lines.length = 0;
+
+    await shell._handleLogout();
+
+    expect(log.lines).toEqual(['[LocationService] Konum takibi durduruldu']);
+    expect(firestore.docData(COURIER)).not.toHaveProperty('fcm_token');
+    expect(auth.currentUser).toBeNull();
+    expect(logouts).toEqual([{ signedIn: false }]);
+  });
+
+  it('ends in about 6 s with one time-out line per hung backend call', async () => {
+    const { shell, firestore, auth, logouts } = await startedShell();
+    firestore.hangNext('update');
+    auth.hangNext('signOut');
+    log.lines.length = 0;
+
+    void shell._handleLogout();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(log.lines).toContain('[LOGOUT] clearToken timeout — devam');
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(logouts).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(logouts).toHaveLength(1);
+    expect(log.lines).toEqual([
+      '[LocationService] Konum takibi durduruldu',
+      '[LOGOUT] clearToken timeout — devam',
+      '[LOGOUT] signOut timeout — devam',
+    ]);
+  });
+
+  it('does not take a courier document change during its own sign-out for another device', async () => {
+    const { shell, firestore, auth, logouts } = await startedShell();
+    const signOut = auth.hangNext('signOut');
+
+    const logout = shell._handleLogout();
+    await jest.advanceTimersByTimeAsync(0);
+    firestore.patchDoc(COURIER, { durum: 'bosta' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shell._isForceLogoutDialogVisible).toBe(false);
+
+    signOut.release();
+    await logout;
+    expect(logouts).toHaveLength(1);
+  });
+
+  it('goes on silently past failing backend calls, and runs once for two quick requests', async () => {
+    const { shell, firestore, auth, logouts } = await startedShell();
+    firestore.failNext('update', new Error('permission-denied'));
+    auth.failNext('signOut', new Error('network'));
+    log.lines.length = 0;
+
+    await Promise.all([shell._handleLogout(), shell._handleLogout()]);
+
+    expect(logouts).toHaveLength(1);
+    expect(log.lines).toEqual(['[LocationService] Konum takibi durduruldu']);
+  });
+});
+
+describe('MainShellState inbox', () => {
+  it('marks every unread notification read and opens the inbox for the courier', async () => {
+    const { shell, firestore, openedInboxes } = await startedShell();
+    firestore.setDoc(`${COURIER}/notifications/n1`, { title: 'A', read: false });
+    firestore.setDoc(`${COURIER}/notifications/n2`, { title: 'B', read: false });
+
+    shell._showNotifications();
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(openedInboxes).toEqual(['kurye-ahmet']);
+    expect(firestore.docData(`${COURIER}/notifications/n1`)?.read).toBe(true);
+    expect(firestore.docData(`${COURIER}/notifications/n2`)?.read).toBe(true);
+  });
+
+  it('opens the inbox even when the marking fails', async () => {
+    const { shell, firestore, openedInboxes } = await startedShell();
+    firestore.failNext('query', new Error('unavailable'));
+    shell._showNotifications();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(openedInboxes).toEqual(['kurye-ahmet']);
+  });
+});
