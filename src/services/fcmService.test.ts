@@ -2,8 +2,8 @@ import { isTimestamp } from '../platform';
 import { MemoryFirestore } from '../platform/memory/memoryFirestore';
 import { MemoryMessaging } from '../platform/memory/memoryMessaging';
 import { MemoryNotifications } from '../platform/memory/memoryNotifications';
-import { captureDebugLog } from '../utils/logger';
 import { FcmService } from './fcmService';
+import { withFakeTimersAndCapturedLog } from '../../test/support/fakeTimeAndLog';
 
 const LONG_TOKEN = 'fGx2-abcdefghijklmnopqrstuvwxyz0123456789';
 const NO_LISTENERS = { tokenRefresh: 0, message: 0, openedApp: 0 };
@@ -25,15 +25,7 @@ function setup() {
   return { messaging, firestore, service, initialize };
 }
 
-let log: ReturnType<typeof captureDebugLog>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = captureDebugLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-});
+const log = withFakeTimersAndCapturedLog();
 
 describe('FcmService.initialize', () => {
   it('asks for alert, badge and sound only, stores the token and listens', async () => {

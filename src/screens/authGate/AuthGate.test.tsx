@@ -12,9 +12,9 @@ import { AuthService } from '../../services/authService';
 import { FcmService } from '../../services/fcmService';
 import { LocationService } from '../../services/locationService';
 import { OrderService } from '../../services/orderService';
-import { captureDebugLog } from '../../utils/logger';
 import { SheetProvider } from '../../widgets/SheetHost';
 import { SnackBarProvider } from '../../widgets/SnackBarHost';
+import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
 
 const UID = 'uid-ahmet';
 const COURIER = 'couriers/kurye-ahmet';
@@ -56,15 +56,7 @@ function renderGate(options: { rememberedUid?: string; courierDoc?: boolean } = 
 const signInForm = () => screen.queryByLabelText('Kullanıcı Adı');
 const frameTitle = () => screen.queryByText('Aktif Siparişler');
 
-let log: ReturnType<typeof captureDebugLog>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = captureDebugLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-});
+const log = withFakeTimersAndCapturedLog();
 
 describe('AuthGate', () => {
   it('sends a remembered courier without a courier document to the shell and straight back', async () => {

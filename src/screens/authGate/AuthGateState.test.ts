@@ -8,8 +8,8 @@ import { AuthService } from '../../services/authService';
 import { FcmService } from '../../services/fcmService';
 import { LocationService } from '../../services/locationService';
 import { OrderService } from '../../services/orderService';
-import { captureDebugLog } from '../../utils/logger';
 import { AuthGateState } from './AuthGateState';
+import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
 
 const UID = 'uid-ahmet';
 const EMAIL = 'ahmet@velora.test';
@@ -35,15 +35,7 @@ function world(options: { rememberedUid?: string; courierDoc?: boolean } = {}) {
   return { auth, firestore, messaging, authService, gate, pushToken };
 }
 
-let log: ReturnType<typeof captureDebugLog>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = captureDebugLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-});
+const log = withFakeTimersAndCapturedLog();
 
 describe('AuthGateState at start', () => {
   it('opens the shell for a remembered courier and starts push messaging for that courier', async () => {

@@ -12,10 +12,10 @@ import { AuthService } from '../../services/authService';
 import { FcmService } from '../../services/fcmService';
 import { LocationService } from '../../services/locationService';
 import { OrderService } from '../../services/orderService';
-import { captureDebugLog } from '../../utils/logger';
 import { SheetProvider } from '../../widgets/SheetHost';
 import { SnackBarProvider } from '../../widgets/SnackBarHost';
 import { MainShell } from './MainShell';
+import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
 
 const UID = 'uid-ahmet';
 const COURIER = 'couriers/kurye-ahmet';
@@ -62,15 +62,7 @@ async function renderShell(options: { permission?: LocationPermission; unread?: 
 
 const title = () => screen.getByRole('header');
 
-let log: ReturnType<typeof captureDebugLog>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = captureDebugLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-});
+withFakeTimersAndCapturedLog();
 
 describe('MainShell frame', () => {
   it('titles the selected tab and keeps the earnings tab unselectable behind its snack bar', async () => {

@@ -10,9 +10,9 @@ import { AuthService } from '../../services/authService';
 import { FcmService } from '../../services/fcmService';
 import { LocationService } from '../../services/locationService';
 import { OrderService } from '../../services/orderService';
-import { captureDebugLog } from '../../utils/logger';
 import type { SnackBarRequest } from '../../widgets/SnackBarHost';
 import { MainShellState, type ShellView, type SystemEvents } from './MainShellState';
+import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
 
 const UID = 'uid-ahmet';
 const EMAIL = 'ahmet@velora.test';
@@ -103,15 +103,7 @@ function foreignSignIn(firestore: MemoryFirestore, token: string) {
   firestore.patchDoc(COURIER, { session_token: token });
 }
 
-let log: ReturnType<typeof captureDebugLog>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = captureDebugLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-});
+const log = withFakeTimersAndCapturedLog();
 
 describe('MainShellState start', () => {
   it('returns to the sign-in screen without showing the frame when the courier id resolution hangs', async () => {
