@@ -1,6 +1,101 @@
-import type { Firestore } from '../platform';
+import type { DocumentReference, Firestore, Query, QuerySnapshot, Transaction } from '../platform/firestore';
+import { mapStream, type Stream } from '../utils/stream';
+import { OrderData } from './orderData';
+import { ACTIVE_ORDER_STATUSES, FINISHED_ORDER_STATUSES, OrderStatus } from './orderVocabulary';
 
-/** Order queries and updates of the signed-in courier. */
+export { OrderData, type OrderDocument, type OrderFields } from './orderData';
+
+/** The history lists at most this many of the newest finished orders. */
+export const DELIVERED_ORDERS_LIMIT = 2000;
+
+export const ORDER_NOT_FOUND_MESSAGE = 'Sipariş bulunamadı';
+export const ORDER_NOT_ON_ROUTE_MESSAGE =
+  'Sipariş teslim edilemez: önce "Dağıtıma Çıktım" butonuna basmalısınız';
+
+const ORDERS = 'orders';
+
+/** Only an id without slashes names a document of `orders`; one with them would address another path. */
+function isOrderId(id: string): boolean {
+  return id !== '' && !id.includes('/');
+}
+
+/** The app's only access to `orders`: two live lists and two status moves. */
 export class OrderService {
   constructor(private readonly _firestore: Firestore) {}
+
+  /** Live list of the courier's active orders, oldest first. */
+  getAssignedOrders(courierId: string): Stream<OrderData[]> {
+    const query = this._firestore
+      .collection(ORDERS)
+      .where('kurye_id', '==', courierId)
+      .where('durum', 'in', ACTIVE_ORDER_STATUSES)
+      .orderBy('created_at', 'asc');
+    return orderList(query);
+  }
+
+  /**
+   * Live list of the courier's finished orders created since `start`, newest first. The bound is on
+   * creation, not delivery; the caller cuts off the end of its period.
+   */
+  getDeliveredOrders(courierId: string, start: Date): Stream<OrderData[]> {
+    const query = this._firestore
+      .collection(ORDERS)
+      .where('kurye_id', '==', courierId)
+      .where('durum', 'in', FINISHED_ORDER_STATUSES)
+      .where('created_at', '>=', this._firestore.timestampFromDate(start))
+      .orderBy('created_at', 'desc')
+      .limit(DELIVERED_ORDERS_LIMIT);
+    return orderList(query);
+  }
+
+  /**
+   * Delivers an order that is on route. The status is read inside the transaction, so a cancel
+   * committed meanwhile makes the store run the body again and the check refuse it.
+   */
+  async markAsDelivered(orderId: string): Promise<void> {
+    if (!isOrderId(orderId)) throw new Error(ORDER_NOT_FOUND_MESSAGE);
+    const ref = this._firestore.collection(ORDERS).doc(orderId);
+    await this._firestore.runTransaction((transaction) => this._deliver(transaction, ref));
+  }
+
+  /** Puts the orders on route together: one batch, never split, so all change or none does. */
+  async markBatchOnRoute(orderIds: readonly string[]): Promise<void> {
+    if (orderIds.length === 0) return;
+    const invalid = orderIds.find((id) => !isOrderId(id));
+    if (invalid !== undefined) throw new Error(`Invalid order id: ${JSON.stringify(invalid)}`);
+    const orders = this._firestore.collection(ORDERS);
+    const batch = this._firestore.batch();
+    for (const id of orderIds) {
+      batch.update(orders.doc(id), {
+        durum: OrderStatus.onRoute,
+        dagitim_zamani: this._firestore.serverTimestamp(),
+        updated_at: this._firestore.serverTimestamp(),
+      });
+    }
+    await batch.commit();
+  }
+
+  // May run more than once: nothing here but the transaction's own read and write.
+  private async _deliver(transaction: Transaction, ref: DocumentReference): Promise<void> {
+    const snapshot = await transaction.get(ref);
+    if (!snapshot.exists) throw new Error(ORDER_NOT_FOUND_MESSAGE);
+    const status = snapshot.data()?.durum;
+    if (status !== undefined && status !== null && typeof status !== 'string') {
+      throw new TypeError('Order field durum is not text');
+    }
+    if (status !== OrderStatus.onRoute) throw new Error(ORDER_NOT_ON_ROUTE_MESSAGE);
+    transaction.update(ref, {
+      durum: OrderStatus.delivered,
+      teslim_zamani: this._firestore.serverTimestamp(),
+      updated_at: this._firestore.serverTimestamp(),
+    });
+  }
+}
+
+/** Each `listen` opens its own live query; every event converts the whole current result. */
+function orderList(query: Query): Stream<OrderData[]> {
+  const snapshots: Stream<QuerySnapshot> = {
+    listen: (onData, onError) => query.onSnapshot(onData, onError),
+  };
+  return mapStream(snapshots, (snapshot) => snapshot.docs.map((doc) => OrderData.fromFirestore(doc)));
 }
