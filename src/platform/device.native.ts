@@ -1,6 +1,7 @@
 import { systemClock } from './clock';
 import type { Device, DeviceSettings } from './deviceTypes';
 import { NativeAudio } from './native/nativeAudio';
+import { NativeBackAction } from './native/nativeBackAction';
 import { NativeHaptics } from './native/nativeHaptics';
 import { NativeLauncher } from './native/nativeLauncher';
 import { NativeLocation } from './native/nativeLocation';
@@ -19,5 +20,6 @@ export function createDevice(_settings: DeviceSettings): Device {
     launcher: new NativeLauncher(),
     mapApps: new NativeMapApps(),
     clock: systemClock,
+    backAction: new NativeBackAction(),
   };
 }

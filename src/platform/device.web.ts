@@ -8,6 +8,7 @@ import { Listeners } from './web/listeners';
 import { PushRelayClient } from './web/pushRelayClient';
 import { relaySocketUrl } from './web/relayProtocol';
 import { WebAudio } from './web/webAudio';
+import { browserHistory, WebBackAction } from './web/webBackAction';
 import { WebHaptics } from './web/webHaptics';
 import { WebLauncher } from './web/webLauncher';
 import { WebLocation } from './web/webLocation';
@@ -42,5 +43,6 @@ export function createDevice(settings: DeviceSettings): Device {
     ),
     mapApps: new WebMapApps(),
     clock: systemClock,
+    backAction: new WebBackAction(browserHistory()),
   };
 }

@@ -1,4 +1,5 @@
 import type { Audio } from './audio';
+import type { BackAction } from './backAction';
 import type { Clock } from './clock';
 import type { Haptics } from './haptics';
 import type { Launcher } from './launcher';
@@ -17,6 +18,7 @@ export interface Device {
   launcher: Launcher;
   mapApps: MapApps;
   clock: Clock;
+  backAction: BackAction;
 }
 
 export interface DeviceSettings {

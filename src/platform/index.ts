@@ -8,6 +8,7 @@ import { connectFirebase } from './firebase';
 
 export type * from './audio';
 export type * from './auth';
+export type * from './backAction';
 export type * from './backend';
 export type * from './clock';
 export type * from './deviceTypes';

@@ -1,5 +1,7 @@
-import { View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppColors, interFamily } from '../config/theme';
 import type { OrderService } from '../services/orderService';
+import { courierStatusColor, courierStatusLabel } from './mainShell/courierStatus';
 
 export interface HomeScreenProps {
   courierId: string;
@@ -9,7 +11,27 @@ export interface HomeScreenProps {
   activeOrderCount: number;
 }
 
-/** The active orders tab; it receives its inputs already, and draws its orders with the order work. */
-export function HomeScreen(_props: HomeScreenProps) {
-  return <View style={{ flex: 1 }} />;
+/** The active orders tab; until its order list is built it shows what the status watch last read. */
+export function HomeScreen({ courierStatus, activeOrderCount }: HomeScreenProps) {
+  return (
+    <View style={styles.screen}>
+      <View style={styles.status}>
+        <View style={[styles.dot, { backgroundColor: courierStatusColor(courierStatus) }]} />
+        <Text style={styles.statusLabel} testID="courier-status">
+          {courierStatusLabel(courierStatus)}
+        </Text>
+      </View>
+      <Text style={styles.count} testID="active-order-count">
+        {`Aktif sipariş: ${activeOrderCount}`}
+      </Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: 16, gap: 8, backgroundColor: AppColors.screenBackground },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  statusLabel: { color: AppColors.mainText, fontSize: 16, fontFamily: interFamily('600'), fontWeight: '600' },
+  count: { color: AppColors.secondaryText, fontSize: 14, fontFamily: interFamily('400') },
+});

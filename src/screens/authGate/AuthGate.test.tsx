@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../config/theme';
 import { AuthGate } from '../../main';
+import { MemoryAudio } from '../../platform/memory/memoryAudio';
 import { MemoryAuth } from '../../platform/memory/memoryAuth';
 import { MemoryClock } from '../../platform/memory/memoryClock';
 import { MemoryFirestore } from '../../platform/memory/memoryFirestore';
+import { MemoryHaptics } from '../../platform/memory/memoryHaptics';
 import { MemoryLocation } from '../../platform/memory/memoryLocation';
 import { MemoryMessaging } from '../../platform/memory/memoryMessaging';
 import { MemoryNotifications } from '../../platform/memory/memoryNotifications';
@@ -44,7 +46,16 @@ function renderGate(options: { rememberedUid?: string; courierDoc?: boolean } = 
               locationService: new LocationService(firestore, location, notifications),
               fcmService: new FcmService(new MemoryMessaging(), firestore, notifications),
             })}
-            createShellEnvironment={(hosts) => ({ firestore, clock, location, systemEvents, ...hosts })}
+            createShellEnvironment={(hosts) => ({
+              ...hosts,
+              firestore,
+              clock,
+              location,
+              notifications,
+              systemEvents,
+              audio: new MemoryAudio(),
+              haptics: new MemoryHaptics(),
+            })}
           />
         </SheetProvider>
       </SnackBarProvider>

@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../config/theme';
 import type { LocationPermission } from '../../platform';
+import { MemoryAudio } from '../../platform/memory/memoryAudio';
 import { MemoryAuth } from '../../platform/memory/memoryAuth';
 import { MemoryClock } from '../../platform/memory/memoryClock';
 import { MemoryFirestore } from '../../platform/memory/memoryFirestore';
+import { MemoryHaptics } from '../../platform/memory/memoryHaptics';
 import { MemoryLocation } from '../../platform/memory/memoryLocation';
 import { MemoryMessaging } from '../../platform/memory/memoryMessaging';
 import { MemoryNotifications } from '../../platform/memory/memoryNotifications';
@@ -50,7 +53,16 @@ async function renderShell(options: { permission?: LocationPermission; unread?: 
             locationService={new LocationService(firestore, location, notifications)}
             fcmService={new FcmService(new MemoryMessaging(), firestore, notifications)}
             onLogout={onLogout}
-            createEnvironment={(hosts) => ({ firestore, clock, location, systemEvents, ...hosts })}
+            createEnvironment={(hosts) => ({
+              ...hosts,
+              firestore,
+              clock,
+              location,
+              notifications,
+              systemEvents,
+              audio: new MemoryAudio(),
+              haptics: new MemoryHaptics(),
+            })}
           />
         </SheetProvider>
       </SnackBarProvider>
@@ -111,6 +123,18 @@ describe('MainShell frame', () => {
   });
 });
 
+describe('MainShell active orders tab', () => {
+  it('shows the status and the active order count the watch last read', async () => {
+    const { firestore } = await renderShell();
+    expect(screen.getByTestId('courier-status')).toHaveTextContent('Pasif');
+
+    firestore.patchDoc(COURIER, { durum: 'dagitimda', aktif_siparis_sayisi: 3 });
+    await flush();
+    expect(screen.getByTestId('courier-status')).toHaveTextContent('Dağıtımda');
+    expect(screen.getByTestId('active-order-count')).toHaveTextContent('Aktif sipariş: 3');
+  });
+});
+
 describe('MainShell permission gate', () => {
   it('stands in for the tabs until the permission is always, and opens the settings', async () => {
     const { location } = await renderShell({ permission: 'whileInUse' });
@@ -135,5 +159,72 @@ describe('MainShell forced logout', () => {
     await flush();
 
     expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MainShell alarm overlay', () => {
+  const raiseAlarm = (firestore: MemoryFirestore) =>
+    firestore.patchDoc(COURIER, { durum: 'dagitim_bekleniyor', dagitima_cik_uyari: true });
+
+  it('covers the whole frame in brand red with its texts, and postponing closes it at once', async () => {
+    const { firestore } = await renderShell();
+    raiseAlarm(firestore);
+    await flush();
+
+    expect(StyleSheet.flatten(screen.getByTestId('alarm-overlay').props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: '#D10034',
+    });
+    for (const text of [
+      'Siparişleriniz Hazır!\nDağıtıma Çıkın',
+      'Lütfen siparişleri teslim alıp dağıtıma çıkın',
+      'DAĞITIMA ÇIK',
+      'Siparişler henüz hazırlanmadıysa 1 dakika erteleyebilirsiniz',
+      'Siparişler Henüz Hazır Değil',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+
+    fireEvent.press(screen.getByLabelText('Siparişler Henüz Hazır Değil'));
+    expect(screen.queryByTestId('alarm-overlay')).toBeNull();
+    await flush();
+    expect(firestore.docData(COURIER)?.dagitima_cik_uyari).toBe(false);
+  });
+
+  it('shows "Çıkılıyor..." on a disabled button until dispatch moves the courier on', async () => {
+    const { firestore } = await renderShell();
+    raiseAlarm(firestore);
+    await flush();
+
+    fireEvent.press(screen.getByLabelText('DAĞITIMA ÇIK'));
+    await flush();
+    expect(screen.getByLabelText('Çıkılıyor...')).toBeDisabled();
+    expect(screen.getByText('Çıkılıyor...')).toBeTruthy();
+    expect(screen.getByLabelText('Siparişler Henüz Hazır Değil')).toBeEnabled();
+
+    firestore.patchDoc(COURIER, { durum: 'dagitimda' });
+    await flush();
+    expect(screen.queryByTestId('alarm-overlay')).toBeNull();
+  });
+
+  it('pulses the icon from 0.85 to 1.15 and from 0.7 to full opacity and back, 800 ms each way', async () => {
+    const { firestore } = await renderShell();
+    raiseAlarm(firestore);
+    await flush();
+    const pulse = () => {
+      const style = StyleSheet.flatten(screen.getByTestId('pulsing-alarm-icon').props.style);
+      const [{ scale }] = style.transform as [{ scale: number }];
+      return [scale, style.opacity];
+    };
+
+    expect(pulse()).toEqual([0.85, 0.7]);
+    await flush(800);
+    expect(pulse()).toEqual([1.15, 1]);
+    await flush(800);
+    expect(pulse()).toEqual([0.85, 0.7]);
   });
 });

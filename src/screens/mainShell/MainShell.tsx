@@ -12,6 +12,7 @@ import { HomeScreen } from '../HomeScreen';
 import { ProfileScreen } from '../ProfileScreen';
 import { SettingsScreen } from '../SettingsScreen';
 import { useViewState } from '../viewState';
+import { _buildAlarmOverlay } from './AlarmOverlay';
 import { EarningsPlaceholder } from './EarningsPlaceholder';
 import {
   defaultShellEnvironment,
@@ -55,6 +56,7 @@ export function MainShell({ createEnvironment = defaultShellEnvironment, ...prop
   return (
     <View style={styles.screen}>
       <ShellBody state={state} />
+      {state._isAlarmActive && _buildAlarmOverlay(state)}
       <ForceLogoutDialog state={state} />
     </View>
   );

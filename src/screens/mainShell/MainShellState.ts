@@ -1,9 +1,14 @@
-import { AppState, BackHandler, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import {
   getBackend,
   getDevice,
+  type Audio,
+  type AudioPlayer,
   type Clock,
+  type DocumentSnapshot,
   type Firestore,
+  type Haptics,
+  type LocalNotifications,
   type Location,
   type Unsubscribe,
 } from '../../platform';
@@ -16,6 +21,16 @@ import { debugLog, errorText } from '../../utils/logger';
 import { TimeoutError, withTimeout } from '../../utils/timeout';
 import type { SnackBars } from '../../widgets/SnackBarHost';
 import { ViewState } from '../viewState';
+import {
+  ALARM_NOTIFICATION_BODY,
+  ALARM_NOTIFICATION_ID,
+  ALARM_NOTIFICATION_TITLE,
+  alarmNotificationDetails,
+  alarmNotificationInitialization,
+} from './alarmNotification';
+import { readOrdersToTake } from './alarmOrders';
+import { alarmStep, isAlarmPostponed, readCourierDocument } from './alarmRule';
+import { SerialSteps, startLoopingAlarm } from './alarmSound';
 
 export const COURIER_ID_TIMEOUT_MS = 5000;
 /** Each backend step of the logout waits at most this long, so the whole logout ends in about 6 s. */
@@ -23,6 +38,8 @@ export const LOGOUT_STEP_TIMEOUT_MS = 3000;
 export const EARNINGS_TAB_INDEX = 2;
 export const EARNINGS_SNACK_BAR = 'Kazanç raporu yakında aktif olacak';
 const EARNINGS_SNACK_BAR_MS = 2000;
+/** After "Siparişler Henüz Hazır Değil" no snapshot raises the alarm for this long. */
+export const ALARM_POSTPONE_MS = 60_000;
 
 export const TAB_TITLES = ['Aktif Siparişler', 'Geçmiş Siparişler', 'Kazanç Raporu', 'Profilim', 'Ayarlar'];
 
@@ -47,10 +64,7 @@ export const reactNativeSystemEvents: SystemEvents = {
     const subscription = AppState.addEventListener('change', listener);
     return () => subscription.remove();
   },
-  onBackPress: (handler) => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-    return () => subscription.remove();
-  },
+  onBackPress: (handler) => getDevice().backAction.onBackAction(handler),
 };
 
 /** What the shell reaches beyond its services: the store for its inbox, the device, the screen's hosts. */
@@ -58,6 +72,9 @@ export interface ShellEnvironment {
   readonly firestore: Firestore;
   readonly clock: Clock;
   readonly location: Location;
+  readonly audio: Audio;
+  readonly haptics: Haptics;
+  readonly notifications: LocalNotifications;
   readonly systemEvents: SystemEvents;
   readonly snackBars: SnackBars;
   /** Opens the inbox sheet over the shell. */
@@ -72,6 +89,9 @@ export function defaultShellEnvironment(hosts: ShellHosts): ShellEnvironment {
     firestore: getBackend().firestore,
     clock: device.clock,
     location: device.location,
+    audio: device.audio,
+    haptics: device.haptics,
+    notifications: device.notifications,
     systemEvents: reactNativeSystemEvents,
     ...hosts,
   };
@@ -79,7 +99,7 @@ export function defaultShellEnvironment(hosts: ShellHosts): ShellEnvironment {
 
 export type ShellView = 'loading' | 'permissionGate' | 'frame';
 
-/** The signed-in frame: start sequence, permission gate, tabs, session watch and logout. */
+/** The signed-in frame: start sequence, permission gate, tabs, session watch, logout and dispatch alarm. */
 export class MainShellState extends ViewState {
   _currentIndex = 0;
   _locationActive = false;
@@ -92,8 +112,15 @@ export class MainShellState extends ViewState {
   _forceLogoutShown = false;
   /** Raised by the dispatch alarm; while true the back action does nothing. */
   _isAlarmActive = false;
+  _isDagitimaCikLoading = false;
+  _isPostponeLoading = false;
+  readonly _alarmPlayer: AudioPlayer;
+  _alarmPostponedUntil: Date | null = null;
+  readonly _localNotifications: LocalNotifications;
+  _courierStatusSubscription: Unsubscribe | null = null;
   _isForceLogoutDialogVisible = false;
   private _isLoggingOut = false;
+  private readonly _alarmSoundSteps = new SerialSteps();
 
   constructor(
     readonly props: MainShellProps,
@@ -101,6 +128,8 @@ export class MainShellState extends ViewState {
   ) {
     super();
     this._notificationService = new NotificationService(environment.firestore, environment.clock);
+    this._alarmPlayer = environment.audio.createPlayer();
+    this._localNotifications = environment.notifications;
   }
 
   get view(): ShellView {
@@ -139,6 +168,7 @@ export class MainShellState extends ViewState {
     }
     this.setState(() => (this._isInitialized = true));
     await this._checkAlwaysPermission();
+    this._listenCourierStatus();
     this._startSessionWatch();
   }
 
@@ -232,6 +262,133 @@ export class MainShellState extends ViewState {
   /** True consumes the back action: while the alarm is up it neither closes it nor leaves the app. */
   _handleBackPress(): boolean {
     return this._isAlarmActive;
+  }
+
+  _listenCourierStatus(): void {
+    const courierId = this.props.authService.courierId;
+    if (courierId === null) return;
+    const unsubscribe = this.environment.firestore.doc(`couriers/${courierId}`).onSnapshot(
+      (snapshot) => this._onCourierSnapshot(snapshot),
+      // A failing watch raises and changes nothing: the courier keeps what was last read.
+      () => undefined,
+    );
+    this._courierStatusSubscription = this.own(unsubscribe);
+  }
+
+  private _onCourierSnapshot(snapshot: DocumentSnapshot): void {
+    if (!snapshot.exists || !this.mounted) return;
+    const reading = readCourierDocument(snapshot.data());
+    if (reading.status !== this._courierStatus || reading.activeOrderCount !== this._activeOrderCount) {
+      this.setState(() => {
+        this._courierStatus = reading.status;
+        this._activeOrderCount = reading.activeOrderCount;
+      });
+    }
+    const postponed = isAlarmPostponed(this._alarmPostponedUntil, this.environment.clock.now());
+    const step = alarmStep(reading, { active: this._isAlarmActive, postponed });
+    if (step === 'raise') this._triggerAlarmOverlay();
+    else if (step === 'lower') this._dismissAlarmOverlay();
+  }
+
+  _triggerAlarmOverlay(): void {
+    this.setState(() => (this._isAlarmActive = true));
+    void this._startAlarmSound();
+    void this._showAlarmNotification();
+  }
+
+  _dismissAlarmOverlay(): void {
+    void this._stopAlarmSound();
+    this.setState(() => {
+      this._isAlarmActive = false;
+      this._isDagitimaCikLoading = false;
+      this._isPostponeLoading = false;
+    });
+  }
+
+  async _startAlarmSound(): Promise<void> {
+    try {
+      await this._alarmSoundSteps.run(() => startLoopingAlarm(this._alarmPlayer, this.environment.haptics));
+    } catch (error) {
+      debugLog(`[MainShell] Alarm sesi başlatılamadı: ${errorText(error)}`);
+    }
+  }
+
+  async _stopAlarmSound(): Promise<void> {
+    try {
+      await this._alarmSoundSteps.run(() => this._alarmPlayer.stop());
+    } catch (error) {
+      debugLog(`[MainShell] Alarm sesi durdurulamadı: ${errorText(error)}`);
+    }
+  }
+
+  async _showAlarmNotification(): Promise<void> {
+    try {
+      await this._localNotifications.initialize(alarmNotificationInitialization);
+      await this._localNotifications.show(
+        ALARM_NOTIFICATION_ID,
+        ALARM_NOTIFICATION_TITLE,
+        ALARM_NOTIFICATION_BODY,
+        alarmNotificationDetails,
+      );
+    } catch (error) {
+      debugLog(`[ALARM] Bildirim gösterilemedi: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * "Siparişler Henüz Hazır Değil": the alarm goes at once, before the backend hears of it. Lowering it
+   * clears the busy flag too, so a second tap already on its way finds no alarm and does nothing.
+   */
+  readonly _handleAlarmPostpone = async (): Promise<void> => {
+    if (this._isPostponeLoading || !this._isAlarmActive) return;
+    this.setState(() => (this._isPostponeLoading = true));
+    try {
+      const courierId = this.props.authService.courierId;
+      if (courierId === null) {
+        this.setState(() => (this._isPostponeLoading = false));
+        return;
+      }
+      this._alarmPostponedUntil = new Date(this.environment.clock.now().getTime() + ALARM_POSTPONE_MS);
+      this._dismissAlarmOverlay();
+      const firestore = this.environment.firestore;
+      await firestore.doc(`couriers/${courierId}`).update({
+        dagitima_cik_erteleme_zamani: firestore.serverTimestamp(),
+        dagitima_cik_uyari: false,
+      });
+      await this._localNotifications.cancel(ALARM_NOTIFICATION_ID);
+      this.startTimer(() => this.setState(() => (this._alarmPostponedUntil = null)), ALARM_POSTPONE_MS);
+    } catch (error) {
+      debugLog(`[ALARM] Erteleme hatası: ${errorText(error)}`);
+      this.setState(() => (this._isPostponeLoading = false));
+    }
+  };
+
+  /** "DAĞITIMA ÇIK": stays busy until dispatch moves the courier on and the watch lowers the alarm. */
+  readonly _handleAlarmDagitimaCik = async (): Promise<void> => {
+    if (this._isDagitimaCikLoading) return;
+    this.setState(() => (this._isDagitimaCikLoading = true));
+    try {
+      const courierId = this.props.authService.courierId;
+      if (courierId === null) {
+        this.setState(() => (this._isDagitimaCikLoading = false));
+        return;
+      }
+      const orderIds = await readOrdersToTake(this.environment.firestore, courierId);
+      if (orderIds.length > 0) await this.props.orderService.markBatchOnRoute(orderIds);
+      await this._localNotifications.cancel(ALARM_NOTIFICATION_ID);
+    } catch (error) {
+      debugLog(`[ALARM] Dağıtıma çık hatası: ${errorText(error)}`);
+      this.setState(() => (this._isDagitimaCikLoading = false));
+    }
+  };
+
+  /** Watches end first, then the sound stops and the player goes; the stop runs before the release. */
+  override dispose(): void {
+    this._sessionSubscription?.();
+    this._courierStatusSubscription?.();
+    void this._stopAlarmSound();
+    void this._alarmSoundSteps.run(() => this._alarmPlayer.release()).catch(() => undefined);
+    super.dispose();
   }
 }
 

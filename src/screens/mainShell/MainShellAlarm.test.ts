@@ -1,0 +1,355 @@
+import { isTimestamp } from '../../platform';
+import type { MemoryAudioPlayer } from '../../platform/memory/memoryAudio';
+import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
+import { SHELL_COURIER as COURIER, SHELL_COURIER_ID, startedShell } from '../../../test/support/shellWorld';
+import { ALARM_SOUND } from './alarmSound';
+
+type World = Awaited<ReturnType<typeof startedShell>>;
+
+const log = withFakeTimersAndCapturedLog();
+
+const ALARM = { durum: 'dagitim_bekleniyor', dagitima_cik_uyari: true };
+let revision = 0;
+
+/** The dispatch side writes the courier document; every write is a new snapshot. */
+async function dispatchWrites(world: World, fields: Record<string, unknown>) {
+  revision += 1;
+  world.firestore.patchDoc(COURIER, { ...fields, revizyon: revision });
+  await jest.advanceTimersByTimeAsync(0);
+}
+
+/** Time passes for the app's clock and its timers alike. */
+async function pass(world: World, ms: number) {
+  world.clock.advance(ms);
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+const plays = (player: MemoryAudioPlayer) => player.calls.filter(({ call }) => call === 'play').length;
+const alarmPosts = (world: World) => world.notifications.posted.filter(({ id }) => id === 9999).length;
+
+/** Restored from a remembered sign-in, so the app's own writes start with the test. */
+const startShell = () => startedShell({ signIn: false });
+
+async function alarmedShell() {
+  const world = await startShell();
+  expect(world.firestore.writes).toEqual([]);
+  await dispatchWrites(world, ALARM);
+  expect(world.shell._isAlarmActive).toBe(true);
+  return world;
+}
+
+function addOrder(world: World, id: string, fields: Record<string, unknown>) {
+  world.firestore.setDoc(`orders/${id}`, { created_at: new Date('2025-01-15T08:00:00'), ...fields });
+}
+
+describe('the courier status watch', () => {
+  type Flag = true | 'true' | 1 | false | 'missing';
+  type Outcome = 'raise' | 'lower' | 'nothing';
+  const DELETE = Symbol('missing');
+  const field = (value: unknown) => (value === 'missing' ? DELETE : value);
+
+  it.each<[Flag, string, 'postponed' | 'free', 'up' | 'down', Outcome]>([
+    [true, 'dagitim_bekleniyor', 'free', 'down', 'raise'],
+    [true, 'dagitim_bekleniyor', 'free', 'up', 'nothing'],
+    [true, 'dagitim_bekleniyor', 'postponed', 'down', 'nothing'],
+    [true, 'dagitim_bekleniyor', 'postponed', 'up', 'lower'],
+    ['true', 'dagitim_bekleniyor', 'free', 'down', 'nothing'],
+    ['true', 'dagitim_bekleniyor', 'free', 'up', 'lower'],
+    [1, 'dagitim_bekleniyor', 'free', 'down', 'nothing'],
+    [1, 'dagitim_bekleniyor', 'free', 'up', 'lower'],
+    ['missing', 'dagitim_bekleniyor', 'free', 'down', 'nothing'],
+    [false, 'dagitim_bekleniyor', 'free', 'up', 'lower'],
+    [true, 'dagitimda', 'free', 'down', 'nothing'],
+    [true, 'dagitimda', 'free', 'up', 'lower'],
+    [true, 'missing', 'free', 'down', 'nothing'],
+    [true, 'missing', 'free', 'up', 'lower'],
+    [false, 'bosta', 'free', 'down', 'nothing'],
+  ])('flag %p, status %s, %s, alarm %s: %s', async (flag, status, window, alarm, outcome) => {
+    const world = alarm === 'up' ? await alarmedShell() : await startShell();
+    const { shell, player, haptics } = world;
+    if (window === 'postponed') shell._alarmPostponedUntil = new Date(world.clock.now().getTime() + 30_000);
+    const before = { plays: plays(player), posts: alarmPosts(world), haptics: haptics.heavyImpacts };
+
+    const fields = { dagitima_cik_uyari: field(flag), durum: field(status) };
+    const written = Object.fromEntries(
+      Object.entries(fields).map(([key, value]) => [
+        key,
+        value === DELETE ? world.firestore.deleteField() : value,
+      ]),
+    );
+    await dispatchWrites(world, written);
+
+    const raised = outcome === 'raise' ? 1 : 0;
+    expect(shell._isAlarmActive).toBe(outcome === 'raise' || (alarm === 'up' && outcome === 'nothing'));
+    expect(plays(player) - before.plays).toBe(raised);
+    expect(haptics.heavyImpacts - before.haptics).toBe(raised);
+    expect(alarmPosts(world) - before.posts).toBe(raised);
+    expect(player.playing).toBe(shell._isAlarmActive);
+    expect(world.systemEvents.pressBack()).toBe(shell._isAlarmActive);
+  });
+
+  it('reads a missing status as "pasif", truncates the count and rebuilds for a count change alone', async () => {
+    const world = await alarmedShell();
+    const { shell, views } = world;
+    expect([shell._courierStatus, shell._activeOrderCount]).toEqual(['dagitim_bekleniyor', 0]);
+
+    const rebuilds = views.length;
+    await dispatchWrites(world, { aktif_siparis_sayisi: 2.9 });
+    expect(shell._activeOrderCount).toBe(2);
+    expect(views.length).toBe(rebuilds + 1);
+    expect([shell._isAlarmActive, plays(world.player), alarmPosts(world)]).toEqual([true, 1, 1]);
+
+    await dispatchWrites(world, { durum: world.firestore.deleteField(), aktif_siparis_sayisi: 'üç' });
+    expect([shell._courierStatus, shell._activeOrderCount]).toEqual(['pasif', 0]);
+  });
+
+  it('leaves status, count and alarm as they were when the document is deleted', async () => {
+    const world = await alarmedShell();
+    await dispatchWrites(world, { aktif_siparis_sayisi: 3 });
+    world.firestore.deleteDoc(COURIER);
+    await jest.advanceTimersByTimeAsync(0);
+
+    const { shell, player } = world;
+    expect([shell._courierStatus, shell._activeOrderCount, shell._isAlarmActive]).toEqual([
+      'dagitim_bekleniyor',
+      3,
+      true,
+    ]);
+    expect(player.playing).toBe(true);
+  });
+
+  it('ignores a failing watch', async () => {
+    const world = await alarmedShell();
+    world.firestore.failListeners(COURIER, new Error('permission-denied'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(world.shell._isAlarmActive).toBe(true);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('posts notification 9999 on the alarm channel, after initialising the facility', async () => {
+    const world = await alarmedShell();
+    const [posted] = world.notifications.posted;
+    expect(posted).toMatchObject({
+      id: 9999,
+      title: 'SİPARİŞLERİNİZ HAZIR!',
+      body: 'Lütfen hemen dağıtıma çıkın!',
+    });
+    expect(posted.details.android).toMatchObject({ priority: 'max', ongoing: true, autoCancel: false });
+    expect(world.notifications.channels).toEqual([
+      expect.objectContaining({
+        id: 'dagitima_cik_alarm',
+        name: 'Dağıtıma Çık Alarmı',
+        sound: 'motor_alarm',
+      }),
+    ]);
+    expect(world.notifications.initializations).toEqual([
+      expect.objectContaining({ android: { defaultIcon: { name: 'ic_launcher', type: 'mipmap' } } }),
+    ]);
+    expect(world.player.calls).toEqual([
+      { call: 'setLooping', looping: true },
+      { call: 'setVolume', volume: 1 },
+      { call: 'play', source: ALARM_SOUND },
+    ]);
+  });
+
+  it.each([
+    ['the sound', '[MainShell] Alarm sesi başlatılamadı: Error: audio focus'],
+    ['the notification', '[ALARM] Bildirim gösterilemedi: Error: notifications off'],
+  ])('keeps the alarm up when %s fails, with a log line', async (failing, line) => {
+    const world = await startShell();
+    if (failing === 'the sound') world.player.playError = new Error('audio focus');
+    else world.notifications.showError = new Error('notifications off');
+
+    await dispatchWrites(world, ALARM);
+
+    expect(world.shell._isAlarmActive).toBe(true);
+    expect(log.lines).toEqual([line]);
+    expect(world.player.playing).toBe(failing !== 'the sound');
+    expect(alarmPosts(world)).toBe(failing === 'the sound' ? 1 : 0);
+  });
+
+  it('is silent after a lowering that comes while the sound is still starting', async () => {
+    const { shell, player } = await startShell();
+    shell._triggerAlarmOverlay();
+    shell._dismissAlarmOverlay();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(player.playing).toBe(false);
+    expect(player.calls.at(-1)).toEqual({ call: 'stop' });
+  });
+
+  it('keeps the notification in the tray when dispatch clears the flag', async () => {
+    const world = await alarmedShell();
+    await dispatchWrites(world, { dagitima_cik_uyari: false });
+    expect(world.shell._isAlarmActive).toBe(false);
+    expect(world.notifications.tray.has(9999)).toBe(true);
+  });
+
+  it('ends with the shell: watch over, sound stopped, then the player released', async () => {
+    const world = await alarmedShell();
+    world.shell.dispose();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(world.player.calls.slice(-2)).toEqual([{ call: 'stop' }, { call: 'release' }]);
+
+    await dispatchWrites(world, { durum: 'bosta', aktif_siparis_sayisi: 4 });
+    expect(world.shell._courierStatus).toBe('dagitim_bekleniyor');
+  });
+});
+
+describe('postponing the alarm', () => {
+  it('closes the overlay and stops the sound before the write completes, then clears the flag', async () => {
+    const world = await alarmedShell();
+    const { shell, firestore, player, notifications } = world;
+    const write = firestore.hangNext('update', COURIER);
+
+    const postpone = shell._handleAlarmPostpone();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([shell._isAlarmActive, shell._isPostponeLoading, player.playing]).toEqual([false, false, false]);
+    expect(firestore.docData(COURIER)?.dagitima_cik_uyari).toBe(true);
+    expect(notifications.tray.has(9999)).toBe(true);
+
+    // The server stamps the commit: a time the phone took before sending would be earlier.
+    world.clock.advance(5_000);
+    write.release();
+    await postpone;
+    expect(firestore.writes).toEqual([
+      expect.objectContaining({ via: 'update', path: COURIER, fields: expect.any(Object) }),
+    ]);
+    const { dagitima_cik_erteleme_zamani: postponedAt, ...rest } = firestore.writes[0].fields;
+    expect(rest).toEqual({ dagitima_cik_uyari: false });
+    expect(isTimestamp(postponedAt) && postponedAt.toDate()).toEqual(world.clock.now());
+    expect(notifications.tray.has(9999)).toBe(false);
+  });
+
+  it('raises nothing for 60 s; afterwards the next wanting snapshot raises the alarm', async () => {
+    const world = await alarmedShell();
+    await world.shell._handleAlarmPostpone();
+
+    await pass(world, 59_000);
+    await dispatchWrites(world, ALARM);
+    expect(world.shell._isAlarmActive).toBe(false);
+
+    await pass(world, 1_000);
+    expect(world.shell._alarmPostponedUntil).toBeNull();
+    expect(world.shell._isAlarmActive).toBe(false);
+
+    await dispatchWrites(world, ALARM);
+    expect(world.shell._isAlarmActive).toBe(true);
+    expect(alarmPosts(world)).toBe(2);
+  });
+
+  it('logs a failed write, frees the button and leaves the alarm down and the notification up', async () => {
+    const world = await alarmedShell();
+    world.firestore.failNext('update', new Error('unavailable'));
+
+    await world.shell._handleAlarmPostpone();
+
+    expect(log.lines).toEqual(['[ALARM] Erteleme hatası: Error: unavailable']);
+    expect([world.shell._isAlarmActive, world.shell._isPostponeLoading]).toEqual([false, false]);
+    expect(world.notifications.tray.has(9999)).toBe(true);
+  });
+
+  it('runs once for two quick taps', async () => {
+    const world = await alarmedShell();
+    await Promise.all([world.shell._handleAlarmPostpone(), world.shell._handleAlarmPostpone()]);
+    expect(world.firestore.writes).toHaveLength(1);
+  });
+});
+
+describe('going out for delivery', () => {
+  function ordersOfTheDay(world: World) {
+    addOrder(world, 'o1', { kurye_id: SHELL_COURIER_ID, durum: 'atandi' });
+    addOrder(world, 'o2', { kurye_id: SHELL_COURIER_ID, durum: 'hazir' });
+    addOrder(world, 'o3', { kurye_id: SHELL_COURIER_ID, durum: 'teslim_edildi' });
+    addOrder(world, 'o4', { kurye_id: 'kurye-mehmet', durum: 'hazir' });
+  }
+  const statusOf = (world: World, id: string) => world.firestore.docData(`orders/${id}`)?.durum;
+
+  it('puts the assigned and ready orders on route in one batch and stays busy until dispatch moves on', async () => {
+    const world = await alarmedShell();
+    ordersOfTheDay(world);
+    const { shell, firestore, notifications } = world;
+
+    await shell._handleAlarmDagitimaCik();
+
+    expect(['o1', 'o2', 'o3', 'o4'].map((id) => statusOf(world, id))).toEqual([
+      'dagitimda',
+      'dagitimda',
+      'teslim_edildi',
+      'hazir',
+    ]);
+    expect(new Set(firestore.writes.map(({ commit, via }) => `${via} ${commit}`)).size).toBe(1);
+    expect(firestore.writes[0].via).toBe('batch');
+    expect(notifications.tray.has(9999)).toBe(false);
+    expect([shell._isAlarmActive, shell._isDagitimaCikLoading, world.player.playing]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+
+    await dispatchWrites(world, { durum: 'dagitimda' });
+    expect([shell._isAlarmActive, shell._isDagitimaCikLoading, world.player.playing]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('writes no batch without orders to take, still removes the notification and stays busy', async () => {
+    const world = await alarmedShell();
+    await world.shell._handleAlarmDagitimaCik();
+    expect(world.firestore.writes).toEqual([]);
+    expect(world.notifications.tray.has(9999)).toBe(false);
+    expect(world.shell._isDagitimaCikLoading).toBe(true);
+
+    await dispatchWrites(world, { dagitima_cik_uyari: false });
+    expect(world.shell._isDagitimaCikLoading).toBe(false);
+  });
+
+  it.each([['query'], ['commit']] as const)(
+    'frees the button and keeps the alarm when the %s fails',
+    async (operation) => {
+      const world = await alarmedShell();
+      ordersOfTheDay(world);
+      world.firestore.failNext(operation, new Error('unavailable'));
+
+      await world.shell._handleAlarmDagitimaCik();
+
+      expect(log.lines).toEqual(['[ALARM] Dağıtıma çık hatası: Error: unavailable']);
+      expect([world.shell._isAlarmActive, world.shell._isDagitimaCikLoading]).toEqual([true, false]);
+      expect(world.player.playing).toBe(true);
+      expect(world.notifications.tray.has(9999)).toBe(true);
+      expect(statusOf(world, 'o1')).toBe('atandi');
+    },
+  );
+
+  it('ignores a tap while it runs', async () => {
+    const world = await alarmedShell();
+    ordersOfTheDay(world);
+    const read = world.firestore.hangNext('query');
+
+    const first = world.shell._handleAlarmDagitimaCik();
+    await world.shell._handleAlarmDagitimaCik();
+    read.release();
+    await first;
+
+    expect(world.firestore.writes).toHaveLength(2);
+    expect(new Set(world.firestore.writes.map(({ commit }) => commit)).size).toBe(1);
+  });
+});
+
+describe('the alarm actions without a courier id', () => {
+  it.each([
+    ['_handleAlarmPostpone', '_isPostponeLoading'],
+    ['_handleAlarmDagitimaCik', '_isDagitimaCikLoading'],
+  ] as const)('%s frees its button and writes nothing', async (action, busyFlag) => {
+    const world = await alarmedShell();
+    world.authService.courierId = null;
+
+    await world.shell[action]();
+
+    expect(world.shell[busyFlag]).toBe(false);
+    expect(world.shell._isAlarmActive).toBe(true);
+    expect(world.firestore.writes).toEqual([]);
+    expect(world.notifications.tray.has(9999)).toBe(true);
+  });
+});

@@ -1,0 +1,67 @@
+import type {
+  NotificationChannel,
+  NotificationDetails,
+  NotificationInitializationSettings,
+} from '../../platform';
+
+/** The overlay's two actions remove the alarm notification by this id. */
+export const ALARM_NOTIFICATION_ID = 9999;
+export const ALARM_NOTIFICATION_TITLE = 'SİPARİŞLERİNİZ HAZIR!';
+export const ALARM_NOTIFICATION_BODY = 'Lütfen hemen dağıtıma çıkın!';
+
+export const alarmChannel: NotificationChannel = {
+  id: 'dagitima_cik_alarm',
+  name: 'Dağıtıma Çık Alarmı',
+  description: 'Kurye dağıtıma çıkması gerektiğinde yüksek sesli alarm',
+  importance: 'max',
+  playSound: true,
+  sound: 'motor_alarm',
+  enableVibration: true,
+  enableLights: false,
+  audioUsage: 'alarm',
+  showBadge: true,
+};
+
+/** The facility is initialised again with every alarm, as the push side initialises it. */
+export const alarmNotificationInitialization: NotificationInitializationSettings = {
+  android: { defaultIcon: { name: 'ic_launcher', type: 'mipmap' } },
+  ios: {
+    requestAlertPermission: true,
+    requestSoundPermission: true,
+    requestBadgePermission: true,
+    presentAlert: true,
+    presentSound: true,
+    presentBadge: true,
+    presentBanner: true,
+    presentList: true,
+  },
+};
+
+/** Ongoing and not cancelled by a tap: the courier must act on the overlay, not swipe the alarm away. */
+export const alarmNotificationDetails: NotificationDetails = {
+  android: {
+    channel: alarmChannel,
+    priority: 'max',
+    smallIcon: { name: 'ic_launcher', type: 'mipmap' },
+    fullScreenIntent: false,
+    autoCancel: false,
+    ongoing: true,
+    silent: false,
+    onlyAlertOnce: false,
+    showWhen: true,
+    usesChronometer: false,
+    showProgress: false,
+    colorized: false,
+    visibility: 'public',
+    category: 'alarm',
+    setAsGroupSummary: false,
+    groupAlertBehavior: 'all',
+  },
+  ios: {
+    presentAlert: true,
+    presentBadge: true,
+    presentSound: true,
+    sound: 'motor_alarm.mp3',
+    interruptionLevel: 'timeSensitive',
+  },
+};
