@@ -89,7 +89,10 @@ function setFault(emulators: RunningEmulator[], service: EmulatedService, state:
   else emulator?.process.resume();
 }
 
-function createServer(addresses: StackAddresses, emulators: RunningEmulator[]) {
+const notAnswering: Record<EmulatedService, boolean> = { firestore: false, auth: false, functions: false };
+
+/** `isStarted` keeps /health at 503 until start-up, the seed included, is over: callers wait on it. */
+function createServer(addresses: StackAddresses, emulators: RunningEmulator[], isStarted: () => boolean) {
   const firestore = new FirestoreRest(emulatorUrl(addresses, 'firestore'));
   const auth = new AuthRest(emulatorUrl(addresses, 'auth'));
   const relay = new PushRelay();
@@ -98,7 +101,7 @@ function createServer(addresses: StackAddresses, emulators: RunningEmulator[]) {
     auth,
     relay,
     setFault: (service, state) => setFault(emulators, service, state),
-    health: () => health(addresses),
+    health: async () => (isStarted() ? health(addresses) : notAnswering),
     seed: () => seedStack(firestore, auth),
   });
   return { handle, server: startAdminServer({ addresses, handle, relay, consolePage }) };
@@ -149,7 +152,8 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     await buildFunctions();
     say(`Starting the emulators (logs in ${fromRoot(logsDir)}/)`);
     parts.emulators = await launchEmulators(addresses, jar);
-    const { handle, server } = createServer(addresses, parts.emulators);
+    let started = false;
+    const { handle, server } = createServer(addresses, parts.emulators, () => started);
     parts.server = await server;
     await waitUntilReady(
       parts.emulators.map((emulator) => emulator.readiness),
@@ -159,6 +163,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       const reset = await handle({ method: 'POST', path: '/admin/reset', body: { seed: true } });
       if (reset.status !== 200) throw new Error(`Seeding failed: ${JSON.stringify(reset.body)}`);
     }
+    started = true;
   } catch (error) {
     await stop();
     throw error;
