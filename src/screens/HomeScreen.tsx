@@ -1,7 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { AppColors, interFamily } from '../config/theme';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppColors } from '../config/theme';
+import { getBackend } from '../platform';
+import { CourierActionsService } from '../services/courierActionsService';
 import type { OrderService } from '../services/orderService';
-import { courierStatusColor, courierStatusLabel } from './mainShell/courierStatus';
+import { showConfirmationDialog } from '../widgets/ConfirmationDialog';
+import { useSheetHost } from '../widgets/SheetHost';
+import { useSnackBars } from '../widgets/SnackBarHost';
+import { ActionCard } from './home/ActionCard';
+import { courierActionFor } from './home/courierAction';
+import { HomeScreenState } from './home/HomeScreenState';
+import { OrderArea } from './home/OrderArea';
+import { StatusStrip } from './home/StatusStrip';
+import { useViewState } from './viewState';
 
 export interface HomeScreenProps {
   courierId: string;
@@ -9,29 +20,45 @@ export interface HomeScreenProps {
   locationActive: boolean;
   courierStatus: string;
   activeOrderCount: number;
+  /** Where the tab's queue actions go; tests pass one on memory functions. */
+  createActionsService?: () => CourierActionsService;
 }
 
-/** The active orders tab; until its order list is built it shows what the status watch last read. */
-export function HomeScreen({ courierStatus, activeOrderCount }: HomeScreenProps) {
+const defaultActionsService = () => new CourierActionsService(getBackend().functions);
+
+/** The active orders tab: status strip, the queue action, the live order list. */
+export function HomeScreen({ createActionsService = defaultActionsService, ...inputs }: HomeScreenProps) {
+  const sheets = useSheetHost();
+  const snackBars = useSnackBars();
+  const state = useViewState(
+    () =>
+      new HomeScreenState(inputs, createActionsService(), {
+        confirm: (request) => showConfirmationDialog(sheets, request),
+        showSnackBar: (request) => snackBars.show(request),
+      }),
+  );
+  const { courierId, orderService, locationActive, courierStatus, activeOrderCount } = inputs;
+
+  useEffect(() => {
+    state.updateInputs({ courierId, orderService, locationActive, courierStatus, activeOrderCount });
+  }, [state, courierId, orderService, locationActive, courierStatus, activeOrderCount]);
+
+  const action = courierActionFor(courierStatus, activeOrderCount);
   return (
     <View style={styles.screen}>
-      <View style={styles.status}>
-        <View style={[styles.dot, { backgroundColor: courierStatusColor(courierStatus) }]} />
-        <Text style={styles.statusLabel} testID="courier-status">
-          {courierStatusLabel(courierStatus)}
-        </Text>
-      </View>
-      <Text style={styles.count} testID="active-order-count">
-        {`Aktif sipariş: ${activeOrderCount}`}
-      </Text>
+      <StatusStrip locationActive={locationActive} courierStatus={courierStatus} />
+      {action && (
+        <ActionCard
+          look={action}
+          running={state._isActionRunning}
+          onPress={() => void state.runCourierAction()}
+        />
+      )}
+      <OrderArea state={state} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 16, gap: 8, backgroundColor: AppColors.screenBackground },
-  status: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  statusLabel: { color: AppColors.mainText, fontSize: 16, fontFamily: interFamily('600'), fontWeight: '600' },
-  count: { color: AppColors.secondaryText, fontSize: 14, fontFamily: interFamily('400') },
+  screen: { flex: 1, backgroundColor: AppColors.screenBackground },
 });

@@ -1,14 +1,27 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { AppColors } from '../config/theme';
 
 export type SnackBarKind = 'plain' | 'success' | 'failure';
 
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
 export interface SnackBarRequest {
   message: string;
   kind?: SnackBarKind;
+  /** An icon and a fill of their own, in place of the kind's. */
+  icon?: IconName;
+  color?: string;
   durationMs?: number;
 }
 
@@ -18,10 +31,10 @@ export interface SnackBars {
   hide(): void;
 }
 
-const looks: Record<SnackBarKind, { background: string; icon: 'check-circle' | 'alert-circle' | null }> = {
+const looks: Record<SnackBarKind, { background: string; icon: IconName | null }> = {
   plain: { background: '#323232', icon: null },
   success: { background: AppColors.success, icon: 'check-circle' },
-  failure: { background: AppColors.failure, icon: 'alert-circle' },
+  failure: { background: AppColors.failure, icon: 'alert-circle-outline' },
 };
 
 const DEFAULT_DURATION_MS = 4000;
@@ -36,7 +49,8 @@ export function SnackBarProvider({ children }: { children: ReactNode }) {
   );
   const hide = useCallback(() => setShown(null), []);
   const bars = useMemo<SnackBars>(() => ({ show, hide }), [show, hide]);
-  const look = looks[shown?.kind ?? 'plain'];
+  const kindLook = looks[shown?.kind ?? 'plain'];
+  const look = { background: shown?.color ?? kindLook.background, icon: shown?.icon ?? kindLook.icon };
 
   return (
     <SnackBarContext.Provider value={bars}>
@@ -68,7 +82,7 @@ export function useSnackBars(): SnackBars {
 
 const styles = StyleSheet.create({
   wrapper: { paddingHorizontal: 8, paddingBottom: 8 },
-  bar: { borderRadius: 12 },
+  bar: { borderRadius: 10 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   text: { color: AppColors.white, fontSize: 14, flexShrink: 1 },
 });

@@ -35,3 +35,19 @@ for (const missing of [
 ]) {
   expoGlobal.expo.modules[missing] ??= {};
 }
+
+// react-native-maps registers its native module at import; tests see the map as plain views.
+jest.mock('react-native-maps', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const host =
+    (testID: string) =>
+    ({ children, ...props }: { children?: unknown }) =>
+      createElement(View, { ...props, testID }, children);
+  return {
+    __esModule: true,
+    default: host('map-view'),
+    Marker: host('map-marker'),
+    PROVIDER_GOOGLE: 'google',
+  };
+});

@@ -18,6 +18,7 @@ import { FcmService } from '../../src/services/fcmService';
 import { LocationService } from '../../src/services/locationService';
 import { OrderService } from '../../src/services/orderService';
 import type { SnackBarRequest } from '../../src/widgets/SnackBarHost';
+import { MemoryFunctions } from '../../src/platform/memory/memoryFunctions';
 
 export const SHELL_UID = 'uid-ahmet';
 export const SHELL_EMAIL = 'ahmet@velora.test';
@@ -78,6 +79,7 @@ export async function shellWorld(options: { signIn?: boolean; permission?: Locat
     },
     {
       firestore,
+      functions: new MemoryFunctions(),
       clock,
       location,
       audio,

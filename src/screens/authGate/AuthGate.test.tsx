@@ -17,6 +17,7 @@ import { OrderService } from '../../services/orderService';
 import { SheetProvider } from '../../widgets/SheetHost';
 import { SnackBarProvider } from '../../widgets/SnackBarHost';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
+import { MemoryFunctions } from '../../platform/memory/memoryFunctions';
 
 const UID = 'uid-ahmet';
 const COURIER = 'couriers/kurye-ahmet';
@@ -49,6 +50,7 @@ function renderGate(options: { rememberedUid?: string; courierDoc?: boolean } = 
             createShellEnvironment={(hosts) => ({
               ...hosts,
               firestore,
+              functions: new MemoryFunctions(),
               clock,
               location,
               notifications,

@@ -19,6 +19,7 @@ import { SheetProvider } from '../../widgets/SheetHost';
 import { SnackBarProvider } from '../../widgets/SnackBarHost';
 import { MainShell } from './MainShell';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
+import { MemoryFunctions } from '../../platform/memory/memoryFunctions';
 
 const UID = 'uid-ahmet';
 const COURIER = 'couriers/kurye-ahmet';
@@ -56,6 +57,7 @@ async function renderShell(options: { permission?: LocationPermission; unread?: 
             createEnvironment={(hosts) => ({
               ...hosts,
               firestore,
+              functions: new MemoryFunctions(),
               clock,
               location,
               notifications,
@@ -124,14 +126,18 @@ describe('MainShell frame', () => {
 });
 
 describe('MainShell active orders tab', () => {
-  it('shows the status and the active order count the watch last read', async () => {
+  it('hands the tab the status and the active order count the watch last read', async () => {
     const { firestore } = await renderShell();
     expect(screen.getByTestId('courier-status')).toHaveTextContent('Pasif');
 
-    firestore.patchDoc(COURIER, { durum: 'dagitimda', aktif_siparis_sayisi: 3 });
+    firestore.patchDoc(COURIER, { durum: 'bosta', aktif_siparis_sayisi: 3 });
     await flush();
-    expect(screen.getByTestId('courier-status')).toHaveTextContent('Dağıtımda');
-    expect(screen.getByTestId('active-order-count')).toHaveTextContent('Aktif sipariş: 3');
+    expect(screen.getByTestId('courier-status')).toHaveTextContent('Boşta');
+    expect(screen.queryByLabelText('Molaya Çık')).toBeNull();
+
+    firestore.patchDoc(COURIER, { aktif_siparis_sayisi: 0 });
+    await flush();
+    expect(screen.getByLabelText('Molaya Çık')).toBeTruthy();
   });
 });
 

@@ -8,6 +8,7 @@ import type { IconName } from '../../widgets/ConfirmationDialog';
 import { useSheetHost } from '../../widgets/SheetHost';
 import { useSnackBars } from '../../widgets/SnackBarHost';
 import { HistoryScreen } from '../history/HistoryScreen';
+import { CourierActionsService } from '../../services/courierActionsService';
 import { HomeScreen } from '../HomeScreen';
 import { ProfileScreen } from '../ProfileScreen';
 import { SettingsScreen } from '../SettingsScreen';
@@ -115,6 +116,7 @@ function tabsOf(state: MainShellState): ReactNode[] {
       locationActive={state._locationActive}
       courierStatus={state._courierStatus}
       activeOrderCount={state._activeOrderCount}
+      createActionsService={() => new CourierActionsService(state.environment.functions)}
     />,
     <HistoryScreen key="history" courierId={courierId} orderService={orderService} />,
     <EarningsPlaceholder key="earnings" />,

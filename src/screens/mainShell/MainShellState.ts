@@ -7,6 +7,7 @@ import {
   type Clock,
   type DocumentSnapshot,
   type Firestore,
+  type Functions,
   type Haptics,
   type LocalNotifications,
   type Location,
@@ -70,6 +71,8 @@ export const reactNativeSystemEvents: SystemEvents = {
 /** What the shell reaches beyond its services: the store for its inbox, the device, the screen's hosts. */
 export interface ShellEnvironment {
   readonly firestore: Firestore;
+  /** For the active orders tab's queue actions. */
+  readonly functions: Functions;
   readonly clock: Clock;
   readonly location: Location;
   readonly audio: Audio;
@@ -87,6 +90,7 @@ export function defaultShellEnvironment(hosts: ShellHosts): ShellEnvironment {
   const device = getDevice();
   return {
     firestore: getBackend().firestore,
+    functions: getBackend().functions,
     clock: device.clock,
     location: device.location,
     audio: device.audio,
@@ -124,7 +128,7 @@ export class MainShellState extends ViewState {
 
   constructor(
     readonly props: MainShellProps,
-    private readonly environment: ShellEnvironment,
+    readonly environment: ShellEnvironment,
   ) {
     super();
     this._notificationService = new NotificationService(environment.firestore, environment.clock);

@@ -1,0 +1,248 @@
+import { FunctionsError } from '../../platform/functions';
+import { FirestoreError } from '../../platform/firestore';
+import { MemoryFirestore } from '../../platform/memory/memoryFirestore';
+import { MemoryFunctions } from '../../platform/memory/memoryFunctions';
+import { CourierActionsService } from '../../services/courierActionsService';
+import { OrderService } from '../../services/orderService';
+import type { ConfirmationRequest } from '../../widgets/ConfirmationDialog';
+import type { SnackBarRequest } from '../../widgets/SnackBarHost';
+import { HomeScreenState, type HomeScreenInputs } from './HomeScreenState';
+
+const COURIER = 'kurye-1';
+const base = Date.parse('2025-03-01T10:00:00Z');
+
+function world(inputs: Partial<HomeScreenInputs> = {}) {
+  const firestore = new MemoryFirestore();
+  const functions = new MemoryFunctions();
+  const snacks: SnackBarRequest[] = [];
+  const questions: ConfirmationRequest[] = [];
+  let answer: boolean | undefined = true;
+  const state = new HomeScreenState(
+    {
+      courierId: COURIER,
+      orderService: new OrderService(firestore),
+      locationActive: true,
+      courierStatus: 'pasif',
+      activeOrderCount: 0,
+      ...inputs,
+    },
+    new CourierActionsService(functions),
+    {
+      confirm: (request) => {
+        questions.push(request);
+        return Promise.resolve(answer);
+      },
+      showSnackBar: (request) => snacks.push(request),
+    },
+  );
+  const addOrder = (id: string, durum: string, minute: number, extra: Record<string, unknown> = {}) =>
+    firestore.setDoc(`orders/${id}`, {
+      kurye_id: COURIER,
+      durum,
+      created_at: new Date(base + minute * 60_000),
+      ...extra,
+    });
+  return {
+    firestore,
+    functions,
+    state,
+    snacks,
+    questions,
+    addOrder,
+    answer: (value: boolean | undefined) => (answer = value),
+    start: async () => {
+      state.initState();
+      await firestore.settle();
+    },
+  };
+}
+
+const listIds = (state: HomeScreenState) => {
+  const area = state.orderArea;
+  return area.kind === 'list' ? area.orders.map((order) => order.id) : area.kind;
+};
+
+describe('HomeScreenState courier actions', () => {
+  it.each([
+    ['pasif', 0, 'İşletmeye Geldim'],
+    ['pasif', 3, 'İşletmeye Geldim'],
+    ['bosta', 0, 'Molaya Çık'],
+    ['bosta', -1, 'Molaya Çık'],
+    ['bosta', 2, null],
+    ['donuyor', 0, 'Molaya Çık'],
+    ['donuyor', 1, null],
+    ['molada', 0, 'Molayı Bitir'],
+    ['molada', 2, 'Molayı Bitir'],
+    ['dagitim_bekleniyor', 0, null],
+    ['dagitimda', 0, null],
+    ['bilinmeyen', 0, null],
+  ])('status %p with %i active orders offers %p', (courierStatus, activeOrderCount, text) => {
+    const { state } = world({ courierStatus, activeOrderCount });
+    expect(state.action?.text ?? null).toBe(text);
+  });
+
+  it.each([
+    ['pasif', 'courierCheckIn', 'İşletmeye geldiniz, sıraya girdiniz.'],
+    ['molada', 'courierEndBreak', 'Moladan döndünüz, sıraya en sondan girdiniz.'],
+  ])('status %p calls %s without asking and shows the success text', async (courierStatus, name, text) => {
+    const { state, functions, snacks, questions } = world({ courierStatus });
+    functions.handle(name, () => ({ durum: 'bosta' }));
+    await state.runCourierAction();
+    expect(functions.calls).toEqual([name]);
+    expect(questions).toEqual([]);
+    expect(snacks).toEqual([{ message: text, kind: 'success' }]);
+  });
+
+  it('shows a backend refusal unchanged in red', async () => {
+    const { state, functions, snacks } = world();
+    functions.handle('courierCheckIn', () => {
+      throw new FunctionsError('failed-precondition', 'X');
+    });
+    await state._handleCheckIn();
+    expect(snacks).toEqual([{ message: 'X', kind: 'failure' }]);
+    expect(state._isActionRunning).toBe(false);
+  });
+
+  it('runs at most one action at a time and frees the button when it ends', async () => {
+    const { state, functions } = world();
+    let answer: (value: unknown) => void = () => undefined;
+    functions.handle('courierCheckIn', () => new Promise((resolve) => (answer = resolve)));
+    const first = state._handleCheckIn();
+    expect(state._isActionRunning).toBe(true);
+    await state._handleCheckIn();
+    await state._handleEndBreak();
+    expect(functions.calls).toEqual(['courierCheckIn']);
+    answer({});
+    await first;
+    expect(state._isActionRunning).toBe(false);
+  });
+
+  it.each([
+    [false, []],
+    [undefined, []],
+    [true, ['courierStartBreak']],
+  ])('a break confirmation answered %p calls %p', async (answer, calls) => {
+    const t = world({ courierStatus: 'bosta' });
+    t.functions.handle('courierStartBreak', () => ({}));
+    t.answer(answer);
+    await t.state._handleStartBreak();
+    expect(t.questions).toEqual([
+      {
+        title: 'Molaya Çık',
+        message: 'Molaya çıkmak istediğinize emin misiniz? Sıradan düşeceksiniz.',
+        confirmText: 'Molaya Çık',
+        icon: 'pause-circle-outline',
+        iconColor: '#F59E0B',
+      },
+    ]);
+    expect(t.functions.calls).toEqual(calls);
+  });
+
+  it('drops the result of an action that ends after the screen has gone', async () => {
+    const { state, functions, snacks } = world();
+    functions.handle('courierCheckIn', () => ({}));
+    const running = state._handleCheckIn();
+    state.dispose();
+    await running;
+    expect(snacks).toEqual([]);
+  });
+});
+
+describe('HomeScreenState order list', () => {
+  it('shows the spinner until the first result, then the empty list', async () => {
+    const t = world();
+    t.state.initState();
+    expect(t.state.orderArea.kind).toBe('loading');
+    await t.firestore.settle();
+    expect(t.state.orderArea.kind).toBe('empty');
+  });
+
+  it('splits the five-order list into the go-out orders and the route suggestion, oldest first', async () => {
+    const t = world();
+    t.addOrder('a1', 'atandi', 1);
+    t.addOrder('r1', 'dagitimda', 2, { rota_sirasi: 2, customer: { name: '  Ayşe ' } });
+    t.addOrder('h1', 'hazir', 3);
+    t.addOrder('r2', 'dagitimda', 4, { rota_sirasi: 1, customer: { name: 'Mehmet' } });
+    t.addOrder('a2', 'atandi', 5);
+    t.addOrder('other', 'atandi', 0, { kurye_id: 'kurye-2' });
+    await t.start();
+    const area = t.state.orderArea;
+    if (area.kind !== 'list') throw new Error(`expected the list, got ${area.kind}`);
+    expect(area.orders.map((o) => o.id)).toEqual(['a1', 'r1', 'h1', 'r2', 'a2']);
+    expect(area.waiting.map((o) => o.id)).toEqual(['a1', 'h1', 'a2']);
+    expect(area.onRoute.map((o) => o.id)).toEqual(['r1', 'r2']);
+  });
+
+  it('shows "Bağlantı hatası" after an error event and the list again with the next good result', async () => {
+    const t = world({ courierStatus: 'bosta' });
+    t.addOrder('a1', 'atandi', 1);
+    await t.start();
+    t.firestore.failListeners('orders', new FirestoreError('permission-denied', 'denied'));
+    await t.firestore.settle();
+    expect(t.state.orderArea.kind).toBe('error');
+
+    t.state.updateInputs({ ...t.state.inputs, courierStatus: 'dagitim_bekleniyor' });
+    expect(t.state.orderArea.kind).toBe('loading');
+    await t.firestore.settle();
+    expect(listIds(t.state)).toEqual(['a1']);
+  });
+});
+
+describe('HomeScreenState going out and delivering', () => {
+  it('puts exactly the orders of the tap on route after confirmation', async () => {
+    const t = world();
+    t.addOrder('a1', 'atandi', 1);
+    t.addOrder('h1', 'hazir', 2);
+    await t.start();
+    const area = t.state.orderArea;
+    if (area.kind !== 'list') throw new Error('expected the list');
+    t.addOrder('late', 'atandi', 3);
+    await t.state._confirmBatchStartRoute(area.waiting);
+    expect(t.questions.map((q) => [q.message, q.icon, q.iconColor])).toEqual([
+      ['2 sipariş için dağıtıma çıkmak istiyor musunuz?', 'bicycle', '#D10034'],
+    ]);
+    expect(t.firestore.docData('orders/a1')?.durum).toBe('dagitimda');
+    expect(t.firestore.docData('orders/h1')?.durum).toBe('dagitimda');
+    expect(t.firestore.docData('orders/late')?.durum).toBe('atandi');
+    expect(t.snacks).toEqual([{ message: '2 sipariş dağıtıma çıktı!', icon: 'bicycle', color: '#D10034' }]);
+  });
+
+  it('writes nothing when the go-out is declined and reports a failed batch', async () => {
+    const t = world();
+    t.addOrder('a1', 'atandi', 1);
+    await t.start();
+    const area = t.state.orderArea;
+    if (area.kind !== 'list') throw new Error('expected the list');
+    t.answer(false);
+    await t.state._confirmBatchStartRoute(area.waiting);
+    expect(t.firestore.docData('orders/a1')?.durum).toBe('atandi');
+
+    t.answer(true);
+    t.firestore.failNext('commit', new FirestoreError('unavailable', 'offline'));
+    await t.state._confirmBatchStartRoute(area.waiting);
+    expect(t.snacks).toEqual([{ message: 'Hata oluştu. Tekrar deneyin.', kind: 'failure' }]);
+  });
+
+  it.each([
+    ['an order on route', 'dagitimda', { message: 'Teslim edildi!', kind: 'success' }],
+    [
+      'an order dispatch cancelled',
+      'iptal',
+      {
+        message: 'Sipariş teslim edilemez: önce "Dağıtıma Çıktım" butonuna basmalısınız',
+        kind: 'failure',
+      },
+    ],
+  ])('delivering %s shows %p', async (_case, durum, snack) => {
+    const t = world();
+    t.addOrder('o1', durum, 1);
+    await t.state._handleDelivery('o1');
+    expect(t.snacks).toEqual([snack]);
+  });
+
+  it('delivering a missing order says so', async () => {
+    const t = world();
+    await t.state._handleDelivery('gone');
+    expect(t.snacks).toEqual([{ message: 'Sipariş bulunamadı', kind: 'failure' }]);
+  });
+});

@@ -1,0 +1,242 @@
+import { AppColors } from '../../config/theme';
+import { FirestoreError } from '../../platform/firestore';
+import type { CourierActionResult, CourierActionsService } from '../../services/courierActionsService';
+import type { OrderData } from '../../services/orderData';
+import {
+  ORDER_NOT_FOUND_MESSAGE,
+  ORDER_NOT_ON_ROUTE_MESSAGE,
+  type OrderService,
+} from '../../services/orderService';
+import { OrderStatus, WAITING_ORDER_STATUSES } from '../../services/orderVocabulary';
+import type { ConfirmationRequest } from '../../widgets/ConfirmationDialog';
+import type { SnackBarRequest } from '../../widgets/SnackBarHost';
+import { ViewState } from '../viewState';
+import { CHECK_IN, courierActionFor, END_BREAK, START_BREAK, type CourierActionLook } from './courierAction';
+
+/** What the main shell hands the tab on every build. */
+export interface HomeScreenInputs {
+  readonly courierId: string;
+  readonly orderService: OrderService;
+  readonly locationActive: boolean;
+  readonly courierStatus: string;
+  readonly activeOrderCount: number;
+}
+
+/** The screen's places in the view tree: its confirmation sheet and its snack bars. */
+export interface HomeScreenHosts {
+  confirm(request: ConfirmationRequest): Promise<boolean | undefined>;
+  showSnackBar(request: SnackBarRequest): void;
+}
+
+export type OrderArea =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error' }
+  | { readonly kind: 'empty' }
+  | {
+      readonly kind: 'list';
+      readonly orders: readonly OrderData[];
+      readonly waiting: readonly OrderData[];
+      readonly onRoute: readonly OrderData[];
+    };
+
+export const GENERIC_FAILURE_TEXT = 'Hata oluştu. Tekrar deneyin.';
+const ACTION_FAILURE_TEXT = 'İşlem yapılamadı';
+
+const BREAK_CONFIRMATION: ConfirmationRequest = {
+  title: 'Molaya Çık',
+  message: 'Molaya çıkmak istediğinize emin misiniz? Sıradan düşeceksiniz.',
+  confirmText: 'Molaya Çık',
+  icon: 'pause-circle-outline',
+  iconColor: '#F59E0B',
+};
+
+function batchConfirmation(count: number): ConfirmationRequest {
+  return {
+    title: 'Dağıtıma Çık',
+    message: `${count} sipariş için dağıtıma çıkmak istiyor musunuz?`,
+    confirmText: 'Dağıtıma Çık',
+    icon: 'bicycle',
+    iconColor: '#D10034',
+  };
+}
+
+/** The courier reads the order service's own refusals and the store's reports; program faults stay generic. */
+export function deliveryFailureText(error: unknown): string {
+  if (error instanceof FirestoreError) return error.message || GENERIC_FAILURE_TEXT;
+  if (
+    error instanceof Error &&
+    [ORDER_NOT_FOUND_MESSAGE, ORDER_NOT_ON_ROUTE_MESSAGE].includes(error.message)
+  ) {
+    return error.message;
+  }
+  return GENERIC_FAILURE_TEXT;
+}
+
+function sameInputs(a: HomeScreenInputs, b: HomeScreenInputs): boolean {
+  return (
+    a.courierId === b.courierId &&
+    a.orderService === b.orderService &&
+    a.locationActive === b.locationActive &&
+    a.courierStatus === b.courierStatus &&
+    a.activeOrderCount === b.activeOrderCount
+  );
+}
+
+/** The active orders tab: queue actions, the live order list, going out and delivering. */
+export class HomeScreenState extends ViewState {
+  _isActionRunning = false;
+  _orders: readonly OrderData[] | null = null;
+  _ordersFailed = false;
+  private _endOrders: (() => void) | null = null;
+
+  constructor(
+    private _inputs: HomeScreenInputs,
+    readonly _actionsService: CourierActionsService,
+    private readonly _hosts: HomeScreenHosts,
+  ) {
+    super();
+  }
+
+  get inputs(): HomeScreenInputs {
+    return this._inputs;
+  }
+
+  override initState(): void {
+    this._listenToOrders();
+  }
+
+  /** New inputs from the shell rebuild the tab, and every rebuild reads the list from a new stream. */
+  updateInputs(next: HomeScreenInputs): void {
+    if (sameInputs(this._inputs, next)) return;
+    this._inputs = next;
+    this._rebuild();
+  }
+
+  get action(): CourierActionLook | null {
+    return courierActionFor(this._inputs.courierStatus, this._inputs.activeOrderCount);
+  }
+
+  get orderArea(): OrderArea {
+    if (this._ordersFailed) return { kind: 'error' };
+    if (this._orders === null) return { kind: 'loading' };
+    if (this._orders.length === 0) return { kind: 'empty' };
+    const orders = this._orders;
+    return {
+      kind: 'list',
+      orders,
+      waiting: orders.filter((order) => (WAITING_ORDER_STATUSES as readonly string[]).includes(order.status)),
+      onRoute: orders.filter((order) => order.status === OrderStatus.onRoute),
+    };
+  }
+
+  /** The tap on the action button: whatever the current status offers. */
+  readonly runCourierAction = (): Promise<void> => {
+    switch (this.action?.kind) {
+      case 'checkIn':
+        return this._handleCheckIn();
+      case 'startBreak':
+        return this._handleStartBreak();
+      case 'endBreak':
+        return this._handleEndBreak();
+      default:
+        return Promise.resolve();
+    }
+  };
+
+  _handleCheckIn(): Promise<void> {
+    return this._runAction(() => this._actionsService.checkIn(), CHECK_IN.successText);
+  }
+
+  async _handleStartBreak(): Promise<void> {
+    if (this._isActionRunning) return;
+    const confirmed = await this._hosts.confirm(BREAK_CONFIRMATION);
+    if (confirmed !== true || !this.mounted) return;
+    await this._runAction(() => this._actionsService.startBreak(), START_BREAK.successText);
+  }
+
+  _handleEndBreak(): Promise<void> {
+    return this._runAction(() => this._actionsService.endBreak(), END_BREAK.successText);
+  }
+
+  async _runAction(action: () => Promise<CourierActionResult>, successText: string): Promise<void> {
+    if (this._isActionRunning) return;
+    this._setActionRunning(true);
+    try {
+      const result = await action();
+      if (!this.mounted) return;
+      if (result.success) this._showSuccess(successText);
+      else this._showFailure(result.message ?? ACTION_FAILURE_TEXT);
+    } catch {
+      // The service promises never to fail; should it anyway, the courier still learns nothing happened.
+      if (this.mounted) this._showFailure(ACTION_FAILURE_TEXT);
+    } finally {
+      if (this.mounted) this._setActionRunning(false);
+    }
+  }
+
+  async _handleDelivery(orderId: string): Promise<void> {
+    try {
+      await this._inputs.orderService.markAsDelivered(orderId);
+      if (this.mounted) this._showSuccess('Teslim edildi!');
+    } catch (error) {
+      if (this.mounted) this._showFailure(deliveryFailureText(error));
+    }
+  }
+
+  /** Goes out with the orders of the list as it was at the tap, even if it changes during the question. */
+  async _confirmBatchStartRoute(orders: readonly OrderData[]): Promise<void> {
+    const count = orders.length;
+    const confirmed = await this._hosts.confirm(batchConfirmation(count));
+    if (confirmed !== true || !this.mounted) return;
+    try {
+      await this._inputs.orderService.markBatchOnRoute(orders.map((order) => order.id));
+      if (this.mounted)
+        this._hosts.showSnackBar({
+          message: `${count} sipariş dağıtıma çıktı!`,
+          icon: 'bicycle',
+          color: AppColors.brand,
+        });
+    } catch {
+      if (this.mounted) this._showFailure(GENERIC_FAILURE_TEXT);
+    }
+  }
+
+  private _setActionRunning(running: boolean): void {
+    this._isActionRunning = running;
+    this._rebuild();
+  }
+
+  private _rebuild(): void {
+    if (!this.mounted) return;
+    this._listenToOrders();
+    this.setState();
+  }
+
+  private _listenToOrders(): void {
+    this._endOrders?.();
+    this._orders = null;
+    this._ordersFailed = false;
+    const { orderService, courierId } = this._inputs;
+    this._endOrders = this.own(
+      orderService.getAssignedOrders(courierId).listen(
+        (orders) =>
+          this.setState(() => {
+            this._orders = orders;
+            this._ordersFailed = false;
+          }),
+        () =>
+          this.setState(() => {
+            this._ordersFailed = true;
+          }),
+      ),
+    );
+  }
+
+  private _showSuccess(message: string): void {
+    this._hosts.showSnackBar({ message, kind: 'success' });
+  }
+
+  private _showFailure(message: string): void {
+    this._hosts.showSnackBar({ message, kind: 'failure' });
+  }
+}

@@ -1,0 +1,170 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button } from 'react-native-paper';
+import { AppColors, interFamily } from '../config/theme';
+import type { OrderData } from '../services/orderData';
+import { OrderStatus, paymentTypeLabel } from '../services/orderVocabulary';
+import { formatDate } from '../utils/formatters';
+import { platformDetailText } from '../utils/platformHelper';
+import { showsAddressWarning, WARNING_COLOR } from './orderCard/addressWarning';
+import { DetailRow, PhoneRow, Section } from './orderCard/detailRows';
+import type { ChooseMapApp, OrderDetailActions } from './orderCard/orderDetailActions';
+import { useSheetFraction } from './orderCard/useSheetFraction';
+import { OrderMap } from './OrderMap';
+import type { SheetHost } from './SheetHost';
+
+/**
+ * Opens the order's detail sheet. It shows the order as it was now: later list changes do not
+ * reach an open sheet. Resolves when the sheet closes.
+ */
+export async function showOrderDetailSheet(
+  host: SheetHost,
+  order: OrderData,
+  actions: OrderDetailActions,
+): Promise<void> {
+  await host.open<never>((close) => (
+    <OrderDetailSheet order={order} actions={actions} host={host} onClose={() => close()} />
+  ));
+}
+
+interface Props {
+  order: OrderData;
+  actions: OrderDetailActions;
+  host: SheetHost;
+  onClose: () => void;
+}
+
+/** The sheet's content; the sheet host draws the frame and the drag handle. */
+export function OrderDetailSheet({ order, actions, host, onClose }: Props) {
+  const { height: windowHeight } = useWindowDimensions();
+  const { height, handlers } = useSheetFraction(windowHeight, onClose);
+  const [mapTouched, setMapTouched] = useState(false);
+  const chooseApp = useChooserWhileShown(host, actions);
+  const point = deliveryPoint(order);
+
+  return (
+    <View style={{ height }} testID="order-detail-sheet">
+      <View {...handlers} testID="order-detail-drag-area">
+        <Text style={styles.title} accessibilityRole="header">{`Sipariş #${order.orderCode}`}</Text>
+      </View>
+      <ScrollView scrollEnabled={!mapTouched} contentContainerStyle={styles.content}>
+        <Section title="Müşteri Bilgileri">
+          <DetailRow label="Ad" value={order.customerName} />
+          <PhoneRow
+            phone={order.customerPhone}
+            delivered={order.status === OrderStatus.delivered}
+            onCall={() => void actions.callCustomer(order)}
+          />
+        </Section>
+        <AddressSection order={order} />
+        <OrderInfoSection order={order} />
+        {point && (
+          <LocationSection
+            point={point}
+            title={order.customerName}
+            onMapTouching={setMapTouched}
+            onDirections={() => void actions.openDirections(order, chooseApp)}
+          />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The chooser may only open over this sheet: once it has closed, a late app list is dropped. */
+function useChooserWhileShown(host: SheetHost, actions: OrderDetailActions): ChooseMapApp {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return async (apps) => (shown.current ? actions.chooseMapApp(host, apps) : undefined);
+}
+
+function AddressSection({ order }: { order: OrderData }) {
+  const region = [order.district, order.city].filter((part) => part !== '').join(' / ');
+  const rows: [string, string][] = [
+    ['Mahalle', order.neighborhood],
+    ['Sokak', order.street],
+    ['Kapı No', order.doorNumber],
+    ['Daire', order.flatNumber],
+    ['Kat', order.floor],
+    ['İlçe/İl', region],
+    ['Tarif', order.description],
+  ];
+  return (
+    <Section title="Adres">
+      {rows
+        .filter(([, value]) => value !== '')
+        .map(([label, value]) => (
+          <DetailRow key={label} label={label} value={value} />
+        ))}
+      {showsAddressWarning(order) && (
+        <View style={styles.warning}>
+          <MaterialCommunityIcons name="alert" size={14} color={WARNING_COLOR} />
+          <Text style={styles.warningText}>Adres bilgisi eksik olabilir. Konum bilgisi doğrulanmalı!</Text>
+        </View>
+      )}
+    </Section>
+  );
+}
+
+function OrderInfoSection({ order }: { order: OrderData }) {
+  return (
+    <Section title="Sipariş Bilgileri">
+      {order.shopName !== '' && <DetailRow label="İşletme" value={order.shopName} />}
+      {order.platform !== '' && <DetailRow label="Platform" value={platformDetailText(order.platform)} />}
+      <DetailRow label="Ödeme" value={paymentTypeLabel(order.paymentType)} />
+      {order.createdAt && <DetailRow label="Oluşturulma" value={formatDate(order.createdAt)} />}
+    </Section>
+  );
+}
+
+interface Point {
+  latitude: number;
+  longitude: number;
+}
+
+/** The map and directions are offered only for a usable position. */
+function deliveryPoint({ hasCoordinates, latitude, longitude }: OrderData): Point | null {
+  return hasCoordinates && latitude !== null && longitude !== null ? { latitude, longitude } : null;
+}
+
+interface LocationProps {
+  point: Point;
+  title: string;
+  onMapTouching: (touching: boolean) => void;
+  onDirections: () => void;
+}
+
+function LocationSection({ point, title, onMapTouching, onDirections }: LocationProps) {
+  return (
+    <Section title="Konum">
+      <OrderMap {...point} title={title} onTouching={onMapTouching} />
+      <Button
+        mode="contained"
+        icon="directions"
+        buttonColor={AppColors.brand}
+        textColor={AppColors.white}
+        style={styles.directions}
+        contentStyle={styles.directionsContent}
+        accessibilityLabel="Yol Tarifi Al"
+        onPress={onDirections}
+      >
+        Yol Tarifi Al
+      </Button>
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, fontFamily: interFamily('700'), fontWeight: '700', color: AppColors.mainText },
+  content: { paddingBottom: 24 },
+  warning: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  warningText: { flex: 1, fontSize: 12, fontFamily: interFamily('400'), color: WARNING_COLOR },
+  directions: { marginTop: 8, borderRadius: 12 },
+  directionsContent: { height: 48 },
+});
