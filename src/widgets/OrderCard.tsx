@@ -14,7 +14,7 @@ import { useSheetHost, type SheetHost } from './SheetHost';
 export interface OrderCardProps {
   order: OrderData;
   /** Runs once the courier has confirmed the delivery; the tab does the write. */
-  onDeliver: (order: OrderData) => void;
+  onDelivered: () => void;
   /** Dialling and directions of the detail sheet; the device's own when not given. */
   detailActions?: OrderDetailActions;
 }
@@ -29,7 +29,7 @@ const paymentIcon = (code: string): IconName =>
   Object.hasOwn(paymentIcons, code) ? paymentIcons[code] : 'cash';
 
 /** Asks before delivering; only an explicit yes hands the order back. */
-async function _confirmDelivery(host: SheetHost, order: OrderData, onDeliver: (order: OrderData) => void) {
+async function _confirmDelivery(host: SheetHost, order: OrderData, onDelivered: () => void) {
   const confirmed = await showConfirmationDialog(host, {
     title: 'Teslim Onayı',
     message: `${order.orderCode} numaralı siparişi teslim edildi olarak işaretlemek istiyor musunuz?`,
@@ -37,11 +37,11 @@ async function _confirmDelivery(host: SheetHost, order: OrderData, onDeliver: (o
     icon: 'check-circle',
     iconColor: AppColors.success,
   });
-  if (confirmed === true) onDeliver(order);
+  if (confirmed === true) onDelivered();
 }
 
-/** One active order in the tab's list. It never writes: delivery goes back through `onDeliver`. */
-export function OrderCard({ order, onDeliver, detailActions }: OrderCardProps) {
+/** One active order in the tab's list. It never writes: delivery goes back through `onDelivered`. */
+export function OrderCard({ order, onDelivered, detailActions }: OrderCardProps) {
   const host = useSheetHost();
   const onRoute = order.status === OrderStatus.onRoute;
   const warning = showsAddressWarning(order);
@@ -86,7 +86,7 @@ export function OrderCard({ order, onDeliver, detailActions }: OrderCardProps) {
           contentStyle={styles.deliverContent}
           style={styles.button}
           accessibilityLabel="Teslim Edildi"
-          onPress={() => void _confirmDelivery(host, order, onDeliver)}
+          onPress={() => void _confirmDelivery(host, order, onDelivered)}
         >
           Teslim Edildi
         </Button>

@@ -39,7 +39,7 @@ export function OrderArea({ state }: { state: HomeScreenState }) {
           contentContainerStyle={styles.list}
           ListHeaderComponent={<ListHeader state={state} waiting={area.waiting} onRoute={area.onRoute} />}
           renderItem={({ item }) => (
-            <OrderCard order={item} onDeliver={() => void state._handleDelivery(item.id)} />
+            <OrderCard order={item} onDelivered={() => void state._handleDelivery(item.id)} />
           )}
         />
       );
