@@ -10,7 +10,7 @@ import { platformDetailText } from '../utils/platformHelper';
 import { showsAddressWarning, WARNING_COLOR } from './orderCard/addressWarning';
 import { DetailRow, PhoneRow, Section } from './orderCard/detailRows';
 import type { ChooseMapApp, OrderDetailActions } from './orderCard/orderDetailActions';
-import { useSheetFraction } from './orderCard/useSheetFraction';
+import { useSheetFraction } from './useSheetFraction';
 import { OrderMap } from './OrderMap';
 import type { SheetHost } from './SheetHost';
 

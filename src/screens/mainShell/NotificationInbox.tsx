@@ -1,14 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState, type ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type GestureResponderEvent,
-} from 'react-native';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Badge, IconButton, Tooltip } from 'react-native-paper';
 import { AppColors, interFamily } from '../../config/theme';
 import {
@@ -19,17 +11,14 @@ import {
 import { formatDate } from '../../utils/formatters';
 import { useViewState } from '../viewState';
 import { InboxListState, UnreadCountState } from './NotificationInboxState';
+import { useSheetFraction } from '../../widgets/useSheetFraction';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const INBOX_TITLE = 'Bildirimler';
 const EMPTY_GREY = '#9E9E9E';
 
-/** The sheet's share of the window height: where it opens and how far a drag may take it. */
-export const SHEET_FRACTIONS = { initial: 0.55, min: 0.3, max: 0.85 } as const;
-
-/** How far (in points) a drag must pull below the smallest size before the sheet closes. */
-const CLOSE_DRAG_DISTANCE = 80;
+export { SHEET_FRACTIONS } from '../../widgets/useSheetFraction';
 
 const TYPE_LOOKS: Readonly<Record<string, { icon: IconName; color: string }>> = {
   order_ready: { icon: 'check-circle-outline', color: AppColors.success },
@@ -80,38 +69,6 @@ function CountingBell({ notificationService, courierId, onPress }: BellProps) {
   );
 }
 
-/** Sheet height as a share of the window, changed by dragging the header. */
-function useDraggableFraction(windowHeight: number, onClose?: () => void) {
-  const [fraction, setFraction] = useState<number>(SHEET_FRACTIONS.initial);
-  const drag = useRef<{ startY: number; startFraction: number } | null>(null);
-
-  const wanted = (event: GestureResponderEvent) => {
-    const { startY, startFraction } = drag.current ?? {
-      startY: event.nativeEvent.pageY,
-      startFraction: fraction,
-    };
-    return startFraction + (startY - event.nativeEvent.pageY) / windowHeight;
-  };
-  const clamp = (value: number) => Math.min(SHEET_FRACTIONS.max, Math.max(SHEET_FRACTIONS.min, value));
-
-  const handlers = {
-    onMoveShouldSetResponder: () => true,
-    onResponderGrant: (event: GestureResponderEvent) => {
-      drag.current = { startY: event.nativeEvent.pageY, startFraction: fraction };
-    },
-    onResponderMove: (event: GestureResponderEvent) => setFraction(clamp(wanted(event))),
-    onResponderRelease: (event: GestureResponderEvent) => {
-      const overshoot = (SHEET_FRACTIONS.min - wanted(event)) * windowHeight;
-      drag.current = null;
-      if (overshoot >= CLOSE_DRAG_DISTANCE) onClose?.();
-    },
-    onResponderTerminate: () => {
-      drag.current = null;
-    },
-  };
-  return { height: fraction * windowHeight, handlers };
-}
-
 interface InboxProps {
   notificationService: NotificationService;
   courierId: string;
@@ -123,7 +80,7 @@ interface InboxProps {
 export function NotificationInboxSheet({ notificationService, courierId, onClose }: InboxProps) {
   const state = useViewState(() => new InboxListState(notificationService, courierId));
   const { height: windowHeight } = useWindowDimensions();
-  const { height, handlers } = useDraggableFraction(windowHeight, onClose);
+  const { height, handlers } = useSheetFraction(windowHeight, onClose);
   return (
     <View style={{ height }} testID="inbox-sheet">
       <View style={styles.header} {...handlers} testID="inbox-drag-area">
