@@ -10,6 +10,8 @@ import { MemoryMessaging } from '../../src/platform/memory/memoryMessaging';
 import { MemoryNotifications } from '../../src/platform/memory/memoryNotifications';
 import {
   MainShellState,
+  type ShellEnvironment,
+  type ShellHosts,
   type ShellView,
   type SystemEvents,
 } from '../../src/screens/mainShell/MainShellState';
@@ -119,4 +121,22 @@ export async function startedShell(options: Parameters<typeof shellWorld>[0] = {
   parts.shell.initState();
   await jest.advanceTimersByTimeAsync(0);
   return parts;
+}
+
+/** What a rendered shell reaches beyond its services, on memory ports; the hosts come from the tree. */
+export function memoryShellEnvironment(
+  ports: Pick<ShellEnvironment, 'firestore' | 'clock' | 'location' | 'notifications'>,
+): (hosts: ShellHosts) => ShellEnvironment {
+  const systemEvents: SystemEvents = {
+    onAppStateChange: () => () => undefined,
+    onBackPress: () => () => undefined,
+  };
+  return (hosts) => ({
+    ...hosts,
+    ...ports,
+    functions: new MemoryFunctions(),
+    systemEvents,
+    audio: new MemoryAudio(),
+    haptics: new MemoryHaptics(),
+  });
 }

@@ -2,11 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../config/theme';
 import { AuthGate } from '../../main';
-import { MemoryAudio } from '../../platform/memory/memoryAudio';
 import { MemoryAuth } from '../../platform/memory/memoryAuth';
 import { MemoryClock } from '../../platform/memory/memoryClock';
 import { MemoryFirestore } from '../../platform/memory/memoryFirestore';
-import { MemoryHaptics } from '../../platform/memory/memoryHaptics';
 import { MemoryLocation } from '../../platform/memory/memoryLocation';
 import { MemoryMessaging } from '../../platform/memory/memoryMessaging';
 import { MemoryNotifications } from '../../platform/memory/memoryNotifications';
@@ -17,7 +15,7 @@ import { OrderService } from '../../services/orderService';
 import { SheetProvider } from '../../widgets/SheetHost';
 import { SnackBarProvider } from '../../widgets/SnackBarHost';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
-import { MemoryFunctions } from '../../platform/memory/memoryFunctions';
+import { memoryShellEnvironment } from '../../../test/support/shellWorld';
 
 const UID = 'uid-ahmet';
 const COURIER = 'couriers/kurye-ahmet';
@@ -35,7 +33,6 @@ function renderGate(options: { rememberedUid?: string; courierDoc?: boolean } = 
   if (options.courierDoc ?? true) firestore.setDoc(COURIER, { auth_uid: UID });
   const location = new MemoryLocation();
   const notifications = new MemoryNotifications();
-  const systemEvents = { onAppStateChange: () => () => undefined, onBackPress: () => () => undefined };
   render(
     <PaperProvider theme={AppTheme.lightTheme}>
       <SnackBarProvider>
@@ -47,17 +44,7 @@ function renderGate(options: { rememberedUid?: string; courierDoc?: boolean } = 
               locationService: new LocationService(firestore, location, notifications),
               fcmService: new FcmService(new MemoryMessaging(), firestore, notifications),
             })}
-            createShellEnvironment={(hosts) => ({
-              ...hosts,
-              firestore,
-              functions: new MemoryFunctions(),
-              clock,
-              location,
-              notifications,
-              systemEvents,
-              audio: new MemoryAudio(),
-              haptics: new MemoryHaptics(),
-            })}
+            createShellEnvironment={memoryShellEnvironment({ firestore, clock, location, notifications })}
           />
         </SheetProvider>
       </SnackBarProvider>

@@ -3,11 +3,9 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../config/theme';
 import type { LocationPermission } from '../../platform';
-import { MemoryAudio } from '../../platform/memory/memoryAudio';
 import { MemoryAuth } from '../../platform/memory/memoryAuth';
 import { MemoryClock } from '../../platform/memory/memoryClock';
 import { MemoryFirestore } from '../../platform/memory/memoryFirestore';
-import { MemoryHaptics } from '../../platform/memory/memoryHaptics';
 import { MemoryLocation } from '../../platform/memory/memoryLocation';
 import { MemoryMessaging } from '../../platform/memory/memoryMessaging';
 import { MemoryNotifications } from '../../platform/memory/memoryNotifications';
@@ -19,7 +17,7 @@ import { SheetProvider } from '../../widgets/SheetHost';
 import { SnackBarProvider } from '../../widgets/SnackBarHost';
 import { MainShell } from './MainShell';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
-import { MemoryFunctions } from '../../platform/memory/memoryFunctions';
+import { memoryShellEnvironment } from '../../../test/support/shellWorld';
 
 const UID = 'uid-ahmet';
 const COURIER = 'couriers/kurye-ahmet';
@@ -43,7 +41,6 @@ async function renderShell(options: { permission?: LocationPermission; unread?: 
   const authService = new AuthService(auth, firestore, clock);
   await authService.login('ahmet@velora.test', 'velora123');
   const onLogout = jest.fn();
-  const systemEvents = { onAppStateChange: () => () => undefined, onBackPress: () => () => undefined };
   render(
     <PaperProvider theme={AppTheme.lightTheme}>
       <SnackBarProvider>
@@ -54,17 +51,7 @@ async function renderShell(options: { permission?: LocationPermission; unread?: 
             locationService={new LocationService(firestore, location, notifications)}
             fcmService={new FcmService(new MemoryMessaging(), firestore, notifications)}
             onLogout={onLogout}
-            createEnvironment={(hosts) => ({
-              ...hosts,
-              firestore,
-              functions: new MemoryFunctions(),
-              clock,
-              location,
-              notifications,
-              systemEvents,
-              audio: new MemoryAudio(),
-              haptics: new MemoryHaptics(),
-            })}
+            createEnvironment={memoryShellEnvironment({ firestore, clock, location, notifications })}
           />
         </SheetProvider>
       </SnackBarProvider>
