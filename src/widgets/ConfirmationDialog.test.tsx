@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { showConfirmationDialog, type ConfirmationRequest } from './ConfirmationDialog';
-import { SheetProvider, useSheetHost, type SheetHost } from './SheetHost';
+import { renderSheetHost } from '../../test/support/renderSheetHost';
 
 const logout: ConfirmationRequest = {
   title: 'Çıkış Yap',
@@ -13,21 +12,10 @@ const logout: ConfirmationRequest = {
 };
 
 function openSheet() {
-  let host: SheetHost | null = null;
-  function Capture() {
-    host = useSheetHost();
-    return null;
-  }
-  render(
-    <PaperProvider>
-      <SheetProvider>
-        <Capture />
-      </SheetProvider>
-    </PaperProvider>,
-  );
+  const host = renderSheetHost();
   let outcome!: Promise<boolean | undefined>;
   act(() => {
-    outcome = showConfirmationDialog(host!, logout);
+    outcome = showConfirmationDialog(host, logout);
   });
   return outcome;
 }

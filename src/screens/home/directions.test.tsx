@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MemoryLauncher } from '../../platform/memory/memoryLauncher';
 import { MemoryMapApps } from '../../platform/memory/memoryMapApps';
 import type { Destination, MapApp } from '../../platform/mapApps';
 import { OrderData } from '../../services/orderData';
-import { SheetProvider, useSheetHost, type SheetHost } from '../../widgets/SheetHost';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
 import { callCustomer, coordinateText, openDirections, type DirectionsDeps } from './directions';
 import { showMapAppChooser } from './MapAppChooser';
+import { renderSheetHost } from '../../../test/support/renderSheetHost';
 
 const log = withFakeTimersAndCapturedLog();
 
@@ -39,23 +38,6 @@ class WatchedMapApps extends MemoryMapApps {
     this.chooserShownAtStart.push(screen.queryByText(HEADING) !== null);
     return super.showDirections(app, to);
   }
-}
-
-function renderSheetHost(): SheetHost {
-  let host: SheetHost | null = null;
-  function Capture() {
-    host = useSheetHost();
-    return null;
-  }
-  render(
-    <PaperProvider>
-      <SheetProvider>
-        <Capture />
-      </SheetProvider>
-    </PaperProvider>,
-  );
-  if (!host) throw new Error('no sheet host');
-  return host;
 }
 
 describe('openDirections', () => {
