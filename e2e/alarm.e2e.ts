@@ -50,7 +50,10 @@ afterAll(async () => {
 describe('the dispatch alarm', () => {
   it('covers the frame, ignores the back action, and postponing closes it and holds for a minute', async () => {
     await raiseAlarm();
-    await page.getByRole('button', { name: 'DAĞITIMA ÇIK' }).waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId('alarm-overlay')
+      .getByRole('button', { name: 'DAĞITIMA ÇIK', exact: true })
+      .waitFor({ timeout: 15_000 });
     await page.goBack();
     await expect(overlayUp()).resolves.toBe(true);
 
@@ -73,7 +76,10 @@ describe('the dispatch alarm', () => {
     expect(waiting.length).toBeGreaterThan(0);
 
     await raiseAlarm();
-    await page.getByRole('button', { name: 'DAĞITIMA ÇIK' }).click();
+    await page
+      .getByTestId('alarm-overlay')
+      .getByRole('button', { name: 'DAĞITIMA ÇIK', exact: true })
+      .click();
     await page.getByText('Çıkılıyor...').waitFor();
     await waitUntil(async () => {
       const now = await ordersInStatus();
