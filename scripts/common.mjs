@@ -15,6 +15,9 @@ export const ports = {
   functions: Number(env.VELORA_FUNCTIONS_PORT ?? 5001),
 };
 
+/** Where the web export goes and is served from; a setting so that parallel runs do not share one. */
+export const webDist = env.VELORA_WEB_DIST ?? 'dist';
+
 export const isRoot = process.getuid?.() === 0;
 
 export function log(message) {
@@ -113,7 +116,7 @@ export function localWebBuildEnv() {
 
 export function buildWebApp() {
   log('Building the web app (expo export)');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDist, '--clear'], {
     env: { ...env, ...localWebBuildEnv(), EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
   });
 }
@@ -166,7 +169,7 @@ export async function waitFor(url, timeoutMs, what) {
 /** Runs `work` with the local stack and the web app up, and stops both afterwards whatever happens. */
 export async function withLocalStack(work) {
   const stack = startChild('stack', 'npx', ['tsx', 'devtools/cli.ts', 'up', '--quiet']);
-  const web = startChild('web', 'npx', ['tsx', 'scripts/serveWeb.ts', 'dist', String(ports.web)]);
+  const web = startChild('web', 'npx', ['tsx', 'scripts/serveWeb.ts', webDist, String(ports.web)]);
   try {
     await waitFor(`http://127.0.0.1:${ports.admin}/health`, 180000, 'The local stack');
     await waitFor(`http://127.0.0.1:${ports.web}/`, 30000, 'The web app');
@@ -177,8 +180,8 @@ export async function withLocalStack(work) {
 }
 
 /** Runs Jest projects against the running local stack, with the browser that was found. */
-export function runJestOnStack(projects, chromium) {
-  run('npx', ['jest', '--selectProjects', ...projects, '--runInBand'], {
+export function runJestOnStack(projects, chromium, testPaths = []) {
+  run('npx', ['jest', ...testPaths, '--selectProjects', ...projects, '--runInBand'], {
     env: { ...process.env, VELORA_STACK_RUNNING: '1', CHROMIUM_PATH: chromium },
   });
 }

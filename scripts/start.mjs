@@ -7,6 +7,7 @@ import {
   ports,
   startChild,
   stopChild,
+  webDist,
   waitFor,
 } from './common.mjs';
 
@@ -16,7 +17,7 @@ buildWebApp();
 
 log('Starting the local stack');
 const stack = startChild('stack', 'npx', ['tsx', 'devtools/cli.ts', 'up']);
-const web = startChild('web', 'npx', ['tsx', 'scripts/serveWeb.ts', 'dist', String(ports.web)]);
+const web = startChild('web', 'npx', ['tsx', 'scripts/serveWeb.ts', webDist, String(ports.web)]);
 
 let stopping = false;
 async function stop(code) {
