@@ -3,28 +3,18 @@ import type {
   NotificationDetails,
   NotificationInitializationSettings,
 } from '../../platform';
+import { LAUNCHER_ICON, notificationChannels } from '../../services/notificationChannels';
 
 /** The overlay's two actions remove the alarm notification by this id. */
 export const ALARM_NOTIFICATION_ID = 9999;
 export const ALARM_NOTIFICATION_TITLE = 'SİPARİŞLERİNİZ HAZIR!';
 export const ALARM_NOTIFICATION_BODY = 'Lütfen hemen dağıtıma çıkın!';
 
-export const alarmChannel: NotificationChannel = {
-  id: 'dagitima_cik_alarm',
-  name: 'Dağıtıma Çık Alarmı',
-  description: 'Kurye dağıtıma çıkması gerektiğinde yüksek sesli alarm',
-  importance: 'max',
-  playSound: true,
-  sound: 'motor_alarm',
-  enableVibration: true,
-  enableLights: false,
-  audioUsage: 'alarm',
-  showBadge: true,
-};
+export const alarmChannel: NotificationChannel = notificationChannels.dispatchAlarm;
 
 /** The facility is initialised again with every alarm, as the push side initialises it. */
 export const alarmNotificationInitialization: NotificationInitializationSettings = {
-  android: { defaultIcon: { name: 'ic_launcher', type: 'mipmap' } },
+  android: { defaultIcon: LAUNCHER_ICON },
   ios: {
     requestAlertPermission: true,
     requestSoundPermission: true,
@@ -42,7 +32,7 @@ export const alarmNotificationDetails: NotificationDetails = {
   android: {
     channel: alarmChannel,
     priority: 'max',
-    smallIcon: { name: 'ic_launcher', type: 'mipmap' },
+    smallIcon: LAUNCHER_ICON,
     fullScreenIntent: false,
     autoCancel: false,
     ongoing: true,

@@ -1,0 +1,90 @@
+import type { AndroidResource, NotificationChannel } from '../platform/localNotifications';
+
+/** Small icon of every notification of the app. */
+export const LAUNCHER_ICON: AndroidResource = { name: 'ic_launcher', type: 'mipmap' };
+
+function channel(fields: Omit<NotificationChannel, 'playSound' | 'enableVibration' | 'showBadge'>) {
+  return { playSound: true, enableVibration: true, showBadge: true, ...fields } satisfies NotificationChannel;
+}
+
+/** Every Android channel of the app. A channel that exists already is never changed by the app. */
+export const notificationChannels = {
+  orderAssigned: channel({
+    id: 'order_assigned',
+    name: 'Yeni Sipariş',
+    description: 'Yeni sipariş atandığında bildirim',
+    importance: 'max',
+    sound: 'yeni_siparis',
+    vibrationPattern: [0, 500, 200, 500],
+    enableLights: true,
+    lightColor: 0xffd10034,
+    audioUsage: 'notification',
+  }),
+  orderUpdates: channel({
+    id: 'order_updates',
+    name: 'Sipariş Güncellemeleri',
+    description: 'Sipariş durumu değiştiğinde bildirim',
+    importance: 'high',
+    vibrationPattern: [0, 1000, 500, 1000],
+    enableLights: true,
+    lightColor: 0xffffc107,
+    audioUsage: 'notification',
+  }),
+  urgentAlarm: channel({
+    id: 'urgent_alarm',
+    name: 'Acil Uyarı',
+    description: 'Dağıtıma çıkmanız gerektiğinde yüksek sesli alarm',
+    importance: 'max',
+    sound: 'motor_alarm',
+    vibrationPattern: [0, 1000, 500, 1000, 500, 1000],
+    enableLights: true,
+    lightColor: 0xffff0000,
+    audioUsage: 'alarm',
+  }),
+  courierIdle: channel({
+    id: 'courier_idle',
+    name: 'Boşta Bildirimi',
+    description: 'Restorana yaklaşıp boşta durumuna geçtiğinde bildirim',
+    importance: 'high',
+    sound: 'donuyor_bosta',
+    vibrationPattern: [0, 400, 200, 400],
+    enableLights: true,
+    lightColor: 0xff3b82f6,
+    audioUsage: 'notification',
+  }),
+  generalInfo: channel({
+    id: 'general_info',
+    name: 'Genel Bildirimler',
+    description: 'Genel bilgilendirme bildirimleri',
+    importance: 'default',
+    enableLights: false,
+    audioUsage: 'notification',
+  }),
+  // The last two are created on first use, by the alarm and by the tracking notification.
+  dispatchAlarm: channel({
+    id: 'dagitima_cik_alarm',
+    name: 'Dağıtıma Çık Alarmı',
+    description: 'Kurye dağıtıma çıkması gerektiğinde yüksek sesli alarm',
+    importance: 'max',
+    sound: 'motor_alarm',
+    enableLights: false,
+    audioUsage: 'alarm',
+  }),
+  locationTracking: channel({
+    id: 'location_tracking',
+    name: 'Konum Takibi',
+    description: 'Dağıtım sırasında konum takibi',
+    importance: 'low',
+    enableLights: false,
+    audioUsage: 'notification',
+  }),
+} as const;
+
+/** Created together, in this order, when push messaging starts for the first time. */
+export const pushChannels: readonly NotificationChannel[] = [
+  notificationChannels.orderAssigned,
+  notificationChannels.orderUpdates,
+  notificationChannels.urgentAlarm,
+  notificationChannels.courierIdle,
+  notificationChannels.generalInfo,
+];
