@@ -15,6 +15,9 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
+      'dist-*/',
+      'bench/.out/',
+      'bench/results/',
       '.expo/',
       '.stack/',
       'backend/functions/lib/',
