@@ -1,38 +1,70 @@
-import type { LocationPermission } from '../platform';
+import { isGeoPoint, isTimestamp, type LocationPermission, type Position } from '../platform';
 import { MemoryFirestore } from '../platform/memory/memoryFirestore';
-import { MemoryLocation } from '../platform/memory/memoryLocation';
+import { MemoryLocation, memoryPosition } from '../platform/memory/memoryLocation';
 import { MemoryNotifications } from '../platform/memory/memoryNotifications';
-import { captureDebugLog } from '../utils/logger';
+import { withFakeTimersAndCapturedLog } from '../../test/support/fakeTimeAndLog';
 import { LocationService } from './locationService';
 
 const BACKGROUND_REFUSED = '[LocationService] Arka plan konum izni verilmedi — foreground devam eder';
+const STARTED = '[LocationService] Arka plan konum takibi başlatıldı (10sn)';
+const STOPPED = '[LocationService] Konum takibi durduruldu';
+
+const AHMET = 'couriers/kurye-ahmet';
+const MEHMET = 'couriers/kurye-mehmet';
 
 interface DeviceState {
   serviceEnabled?: boolean;
   permission: LocationPermission;
   permissionAnswer?: LocationPermission;
-  backgroundGranted?: boolean;
   backgroundAnswer?: boolean;
 }
 
-function setup(state: DeviceState) {
+function setup(state: DeviceState = { permission: 'always' }) {
   const location = new MemoryLocation();
   location.serviceEnabled = state.serviceEnabled ?? true;
   location.permission = state.permission;
   location.permissionAnswer = state.permissionAnswer ?? null;
-  location.backgroundGranted = state.backgroundGranted ?? true;
   location.backgroundAnswer = state.backgroundAnswer ?? null;
+  const firestore = new MemoryFirestore();
+  firestore.setDoc(AHMET, { durum: 'bosta' });
+  firestore.setDoc(MEHMET, { durum: 'bosta' });
+  const notifications = new MemoryNotifications();
   return {
     location,
-    service: new LocationService(new MemoryFirestore(), location, new MemoryNotifications()),
+    firestore,
+    notifications,
+    service: new LocationService(firestore, location, notifications),
   };
 }
 
-let log: ReturnType<typeof captureDebugLog>;
-beforeEach(() => {
-  log = captureDebugLog();
+/** Each upload as [document, latitude, longitude], checked to be a geo point with the server's time only. */
+function uploads(firestore: MemoryFirestore): [string, number, number][] {
+  return firestore.writes.map(({ path, via, fields }) => {
+    expect(via).toBe('update');
+    expect(Object.keys(fields).sort()).toEqual(['konum', 'konum_updated_at']);
+    expect(isTimestamp(fields.konum_updated_at)).toBe(true);
+    const point = fields.konum;
+    if (!isGeoPoint(point)) throw new Error(`konum is no geo point: ${String(point)}`);
+    return [path, point.latitude, point.longitude];
+  });
+}
+
+const at = (path: string, position: Position = memoryPosition): [string, number, number] => [
+  path,
+  position.latitude,
+  position.longitude,
+];
+
+const moved = (latitude: number, longitude: number): Position => ({
+  latitude,
+  longitude,
+  accuracy: 4,
+  timestamp: 0,
 });
-afterEach(() => log.restore());
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+const log = withFakeTimersAndCapturedLog();
 
 describe('LocationService.checkPermission', () => {
   it.each([
@@ -44,11 +76,12 @@ describe('LocationService.checkPermission', () => {
       backgroundRequests: 0,
     },
     {
-      name: 'denied, granted while in use on request',
+      name: 'denied, granted while in use on request, background refused',
       state: { permission: 'denied' as const, permissionAnswer: 'whileInUse' as const },
       granted: true,
       requests: 1,
-      backgroundRequests: 0,
+      backgroundRequests: 1,
+      logged: [BACKGROUND_REFUSED],
     },
     {
       name: 'denied, refused again on request',
@@ -66,14 +99,14 @@ describe('LocationService.checkPermission', () => {
     },
     {
       name: 'while in use, background granted on request',
-      state: { permission: 'whileInUse' as const, backgroundGranted: false, backgroundAnswer: true },
+      state: { permission: 'whileInUse' as const, backgroundAnswer: true },
       granted: true,
       requests: 0,
       backgroundRequests: 1,
     },
     {
       name: 'while in use, background refused',
-      state: { permission: 'whileInUse' as const, backgroundGranted: false, backgroundAnswer: false },
+      state: { permission: 'whileInUse' as const, backgroundAnswer: false },
       granted: true,
       requests: 0,
       backgroundRequests: 1,
@@ -101,7 +134,7 @@ describe('LocationService.hasAlwaysPermission', () => {
   it.each([
     { state: { permission: 'always' as const }, expected: true },
     { state: { permission: 'always' as const, serviceEnabled: false }, expected: false },
-    { state: { permission: 'whileInUse' as const }, expected: false },
+    { state: { permission: 'whileInUse' as const, backgroundAnswer: true }, expected: false },
     { state: { permission: 'denied' as const, permissionAnswer: 'always' as const }, expected: false },
   ])('$state → $expected, asking nothing', async ({ state, expected }) => {
     const { location, service } = setup(state);
@@ -112,11 +145,11 @@ describe('LocationService.hasAlwaysPermission', () => {
   });
 });
 
-describe('LocationService failures', () => {
+describe('LocationService permission failures', () => {
   it.each([{ operation: 'checkPermission' as const }, { operation: 'hasAlwaysPermission' as const }])(
     '$operation turns a failing facility into false and logs it',
     async ({ operation }) => {
-      const { location, service } = setup({ permission: 'always' });
+      const { location, service } = setup();
       location.checkPermission = () => Promise.reject(new Error('no provider'));
 
       await expect(service[operation]()).resolves.toBe(false);
@@ -126,12 +159,278 @@ describe('LocationService failures', () => {
   );
 });
 
-describe('LocationService.stopTracking', () => {
-  it('logs the stop, also when not tracking', () => {
-    const { service } = setup({ permission: 'always' });
+describe('LocationService.getCurrentPosition', () => {
+  it.each([
+    { name: 'with permission', state: { permission: 'always' as const }, expected: memoryPosition, reads: 1 },
+    {
+      name: 'with the service off',
+      state: { permission: 'always' as const, serviceEnabled: false },
+      expected: null,
+      reads: 0,
+    },
+    { name: 'refused', state: { permission: 'deniedForever' as const }, expected: null, reads: 0 },
+  ])('$name reads $reads position(s)', async ({ state, expected, reads }) => {
+    const { location, service } = setup(state);
+
+    await expect(service.getCurrentPosition()).resolves.toEqual(expected);
+
+    expect(location.calls.positionReads).toBe(reads);
+  });
+});
+
+describe('LocationService tracking', () => {
+  it('writes the first position at once, then one every 10 s while the courier stands still', async () => {
+    const { firestore, service } = setup();
+
+    service.startTracking('kurye-ahmet');
+    await flush();
+    expect(uploads(firestore)).toEqual([at(AHMET)]);
+
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(uploads(firestore)).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(uploads(firestore)).toEqual([at(AHMET), at(AHMET)]);
+
+    const [first, second] = firestore.writes.map(({ fields }) => fields.konum_updated_at);
+    if (!isTimestamp(first) || !isTimestamp(second)) throw new Error('no server times');
+    expect(second.toMillis() - first.toMillis()).toBe(10_000);
+    expect(log.lines).toEqual([STOPPED, STARTED]);
+  });
+
+  it('opens a high-accuracy stream of 5 m steps run as a foreground service with its notification', () => {
+    const { location, service } = setup();
+
+    service.startTracking('kurye-ahmet');
+
+    expect(location.activeWatches().map(({ settings }) => settings)).toEqual([
+      {
+        accuracy: 'high',
+        distanceFilterMeters: 5,
+        intervalMs: 10_000,
+        foregroundNotification: {
+          title: 'Velora — Konum Takibi',
+          text: 'Konumunuz dağıtım için paylaşılıyor',
+          channelName: 'Konum Takibi',
+          icon: { name: 'ic_launcher', type: 'mipmap' },
+          enableWakeLock: true,
+          enableWifiLock: false,
+          ongoing: true,
+        },
+      },
+    ]);
+  });
+
+  it('writes every position of the stream, and a stream error stops neither the stream nor the timer', async () => {
+    const { location, firestore, service } = setup();
+    service.startTracking('kurye-ahmet');
+    await flush();
+
+    location.emitPosition(moved(41.02, 28.97));
+    location.emitError(new Error('GPS lost'));
+    location.emitPosition(moved(41.03, 28.96));
+    await jest.advanceTimersByTimeAsync(10_000);
+
+    expect(uploads(firestore)).toEqual([
+      at(AHMET),
+      at(AHMET, moved(41.02, 28.97)),
+      at(AHMET, moved(41.03, 28.96)),
+      at(AHMET),
+    ]);
+    expect(log.lines).toContain('[LocationService] Stream hatası: Error: GPS lost');
+    expect(location.isWatching).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'the location service switched off',
+      change: (location: MemoryLocation) => (location.serviceEnabled = false),
+      logged: [],
+    },
+    {
+      name: 'the permission withdrawn',
+      change: (location: MemoryLocation) => (location.permission = 'deniedForever'),
+      logged: [],
+    },
+    {
+      name: 'a failing read',
+      change: (location: MemoryLocation) => location.failReads(new Error('no fix')),
+      logged: ['[LocationService] İlk konum gönderilemedi: Error: no fix'],
+    },
+  ])('with $name a tick writes nothing and tracking goes on', async ({ change, logged }) => {
+    const { location, firestore, service } = setup();
+    service.startTracking('kurye-ahmet');
+    await flush();
+    log.lines.length = 0;
+
+    change(location);
+    await jest.advanceTimersByTimeAsync(10_000);
+
+    expect(uploads(firestore)).toEqual([at(AHMET)]);
+    expect(log.lines).toEqual(logged);
+    expect(location.isWatching).toBe(true);
+  });
+
+  it('asks for the background permission again at every tick once the level is lowered, and still writes', async () => {
+    const { location, firestore, service } = setup();
+    service.startTracking('kurye-ahmet');
+    await flush();
+
+    location.permission = 'whileInUse';
+    await jest.advanceTimersByTimeAsync(20_000);
+
+    expect(location.calls.backgroundRequests).toBe(2);
+    expect(uploads(firestore)).toEqual([at(AHMET), at(AHMET), at(AHMET)]);
+  });
+
+  it('writes nothing for a read that completes after the stop', async () => {
+    const { location, firestore, service } = setup();
+    const reads = location.holdReads();
+    service.startTracking('kurye-ahmet');
+    await flush();
+    expect(reads.pending).toBe(1);
 
     service.stopTracking();
+    reads.answer();
+    await flush();
 
-    expect(log.lines).toEqual(['[LocationService] Konum takibi durduruldu']);
+    expect(firestore.writes).toEqual([]);
+    expect(log.lines).toEqual([STOPPED, STARTED, STOPPED]);
+  });
+
+  it('ends the stream and the timer at the stop', async () => {
+    const { location, firestore, service } = setup();
+    service.startTracking('kurye-ahmet');
+    await flush();
+
+    service.stopTracking();
+    location.emitPosition(moved(41.02, 28.97));
+    await jest.advanceTimersByTimeAsync(30_000);
+
+    expect(uploads(firestore)).toEqual([at(AHMET)]);
+    expect(location.calls.positionReads).toBe(1);
+    expect(location.isWatching).toBe(false);
+    expect(log.lines).toEqual([STOPPED, STARTED, STOPPED]);
+  });
+
+  it("ends the first courier's timer and stream when a second courier starts", async () => {
+    const { location, firestore, service } = setup();
+    service.startTracking('kurye-ahmet');
+    await flush();
+
+    service.startTracking('kurye-mehmet');
+    await flush();
+    location.emitPosition(moved(41.02, 28.97));
+    await jest.advanceTimersByTimeAsync(10_000);
+
+    expect(uploads(firestore)).toEqual([at(AHMET), at(MEHMET), at(MEHMET, moved(41.02, 28.97)), at(MEHMET)]);
+    expect(location.activeWatches()).toHaveLength(1);
+    expect(log.lines).toEqual([STOPPED, STARTED, STOPPED, STARTED]);
+  });
+
+  it('logs every write to a missing courier document and goes on until the document exists', async () => {
+    const { location, firestore, service } = setup();
+    firestore.deleteDoc(AHMET);
+    service.startTracking('kurye-ahmet');
+    await flush();
+    location.emitPosition(moved(41.02, 28.97));
+    await jest.advanceTimersByTimeAsync(10_000);
+
+    const failed =
+      '[LocationService] Konum gönderilemedi: FirestoreError: No document to update: couriers/kurye-ahmet';
+    expect(log.lines).toEqual([STOPPED, STARTED, failed, failed, failed]);
+    expect(firestore.writes).toEqual([]);
+
+    firestore.setDoc(AHMET, { durum: 'bosta' });
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(uploads(firestore)).toEqual([at(AHMET)]);
+  });
+});
+
+describe('LocationService tracking notification', () => {
+  it('posts notification 888 at the start and removes it at the stop', async () => {
+    const { notifications, service } = setup();
+
+    service.startTracking('kurye-ahmet');
+    await flush();
+
+    expect(notifications.initializations).toEqual([
+      { android: { defaultIcon: { name: 'ic_launcher', type: 'mipmap' } } },
+    ]);
+    expect([...notifications.tray.values()]).toEqual([
+      {
+        id: 888,
+        title: 'Velora — Konum Takibi',
+        body: 'Konumunuz dağıtım için paylaşılıyor',
+        details: {
+          android: {
+            channel: {
+              id: 'location_tracking',
+              name: 'Konum Takibi',
+              description: 'Dağıtım sırasında konum takibi',
+              importance: 'low',
+              playSound: true,
+              enableVibration: true,
+              enableLights: false,
+              audioUsage: 'notification',
+              showBadge: true,
+            },
+            priority: 'low',
+            smallIcon: { name: 'ic_launcher', type: 'mipmap' },
+            fullScreenIntent: false,
+            autoCancel: false,
+            ongoing: true,
+            silent: false,
+            onlyAlertOnce: false,
+            showWhen: false,
+            usesChronometer: false,
+            showProgress: false,
+            colorized: false,
+            setAsGroupSummary: false,
+            groupAlertBehavior: 'all',
+          },
+        },
+      },
+    ]);
+
+    service.stopTracking();
+    await flush();
+    expect(notifications.tray.size).toBe(0);
+  });
+
+  it('initialises the facility once across restarts, and removes nothing before it ever did', async () => {
+    const { notifications, service } = setup();
+    service.stopTracking();
+    await flush();
+    expect(notifications.cancelled).toEqual([]);
+
+    service.startTracking('kurye-ahmet');
+    await flush();
+    service.startTracking('kurye-mehmet');
+    await flush();
+
+    expect(notifications.initializations).toHaveLength(1);
+    expect(notifications.cancelled).toEqual([888]);
+    expect([...notifications.tray.keys()]).toEqual([888]);
+  });
+
+  it('leaves no notification behind when the stop comes before the facility is ready', async () => {
+    const { notifications, service } = setup();
+
+    service.startTracking('kurye-ahmet');
+    service.stopTracking();
+    await flush();
+
+    expect(notifications.tray.size).toBe(0);
+  });
+
+  it('tracks on when the notification cannot be posted', async () => {
+    const { notifications, firestore, service } = setup();
+    notifications.showError = new Error('channel blocked');
+
+    service.startTracking('kurye-ahmet');
+    await flush();
+
+    expect(log.lines).toContain('[LocationService] Takip bildirimi gösterilemedi: Error: channel blocked');
+    expect(uploads(firestore)).toEqual([at(AHMET)]);
   });
 });

@@ -1,10 +1,25 @@
-import type { Firestore, LocalNotifications, Location } from '../platform';
+import type { Firestore, LocalNotifications, Location, Position, Unsubscribe } from '../platform';
 import { debugLog, errorText } from '../utils/logger';
+import {
+  TRACKING_INTERVAL_MS,
+  TRACKING_NOTIFICATION_BODY,
+  TRACKING_NOTIFICATION_ID,
+  TRACKING_NOTIFICATION_TITLE,
+  trackingNotificationDetails,
+  trackingNotificationInitialization,
+  trackingStreamSettings,
+} from './trackingNotification';
 
-/** The courier's location: the permission checks behind the shell's gate, and tracking. */
+/**
+ * The courier's location: the permission checks behind the shell's gate, and tracking. While tracking,
+ * a 10-second timer and the position stream both write into the courier document, independently.
+ */
 export class LocationService {
+  private _positionSubscription: Unsubscribe | null = null;
+  private _sendTimer: ReturnType<typeof setInterval> | null = null;
   /** Whose document receives positions; none while not tracking. */
   private _courierId: string | null = null;
+  private _notificationsInitialized = false;
 
   constructor(
     // The store and the notification facility carry the positions and the tracking notification.
@@ -42,8 +57,31 @@ export class LocationService {
     }
   }
 
+  /** One fresh position at high accuracy, or null without permission. A failed read reaches the caller. */
+  async getCurrentPosition(): Promise<Position | null> {
+    if (!(await this.checkPermission())) return null;
+    return this._location.getCurrentPosition({ accuracy: 'high' });
+  }
+
+  /** Starts tracking for the courier, replacing any tracking before; returns at once. */
+  startTracking(courierId: string): void {
+    this.stopTracking();
+    this._courierId = courierId;
+    void this._startForegroundNotification();
+    void this._sendCurrentLocation();
+    this._positionSubscription = this._openPositionStream();
+    this._sendTimer = setInterval(() => void this._sendCurrentLocation(), TRACKING_INTERVAL_MS);
+    debugLog('[LocationService] Arka plan konum takibi başlatıldı (10sn)');
+  }
+
+  /** Ends the stream and the timer; a position arriving afterwards is not written. Harmless when idle. */
   stopTracking(): void {
+    this._positionSubscription?.();
+    this._positionSubscription = null;
+    if (this._sendTimer !== null) clearInterval(this._sendTimer);
+    this._sendTimer = null;
     this._courierId = null;
+    if (this._notificationsInitialized) void this._cancelForegroundNotification();
     debugLog('[LocationService] Konum takibi durduruldu');
   }
 
@@ -51,5 +89,71 @@ export class LocationService {
     if (await this._location.checkBackgroundPermission()) return;
     if (await this._location.requestBackgroundPermission()) return;
     debugLog('[LocationService] Arka plan konum izni verilmedi — foreground devam eder');
+  }
+
+  private _openPositionStream(): Unsubscribe | null {
+    const logStreamError = (error: unknown) =>
+      debugLog(`[LocationService] Stream hatası: ${errorText(error)}`);
+    try {
+      return this._location.watchPosition(
+        trackingStreamSettings,
+        (position) => void this._sendPosition(position),
+        logStreamError,
+      );
+    } catch (error) {
+      // The timer still sends without a stream.
+      logStreamError(error);
+      return null;
+    }
+  }
+
+  /** The timer's send and the first one: the whole permission check runs again each time. */
+  private async _sendCurrentLocation(): Promise<void> {
+    try {
+      const position = await this.getCurrentPosition();
+      if (position) await this._sendPosition(position);
+    } catch (error) {
+      debugLog(`[LocationService] İlk konum gönderilemedi: ${errorText(error)}`);
+    }
+  }
+
+  private async _sendPosition(position: Position): Promise<void> {
+    const courierId = this._courierId;
+    if (courierId === null) return;
+    try {
+      await this._firestore.doc(`couriers/${courierId}`).update({
+        konum: this._firestore.geoPoint(position.latitude, position.longitude),
+        konum_updated_at: this._firestore.serverTimestamp(),
+      });
+    } catch (error) {
+      debugLog(`[LocationService] Konum gönderilemedi: ${errorText(error)}`);
+    }
+  }
+
+  private async _startForegroundNotification(): Promise<void> {
+    try {
+      if (!this._notificationsInitialized) {
+        await this._notifications.initialize(trackingNotificationInitialization);
+        this._notificationsInitialized = true;
+      }
+      // A stop during the initialisation found nothing to remove: posting now would outlive tracking.
+      if (this._courierId === null) return;
+      await this._notifications.show(
+        TRACKING_NOTIFICATION_ID,
+        TRACKING_NOTIFICATION_TITLE,
+        TRACKING_NOTIFICATION_BODY,
+        trackingNotificationDetails,
+      );
+    } catch (error) {
+      debugLog(`[LocationService] Takip bildirimi gösterilemedi: ${errorText(error)}`);
+    }
+  }
+
+  private async _cancelForegroundNotification(): Promise<void> {
+    try {
+      await this._notifications.cancel(TRACKING_NOTIFICATION_ID);
+    } catch (error) {
+      debugLog(`[LocationService] Takip bildirimi kaldırılamadı: ${errorText(error)}`);
+    }
   }
 }

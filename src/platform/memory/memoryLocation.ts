@@ -10,15 +10,44 @@ export interface PositionWatch {
 
 export const memoryPosition: Position = { latitude: 41.0082, longitude: 28.9784, accuracy: 5, timestamp: 0 };
 
+/** Position reads kept in flight until the test answers them. */
+export class HeldReads {
+  private waiting: { resolve: (position: Position) => void; reject: (error: Error) => void }[] = [];
+
+  get pending(): number {
+    return this.waiting.length;
+  }
+
+  wait(): Promise<Position> {
+    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
+  }
+
+  /** Answers every read waiting now. */
+  answer(position: Position = memoryPosition): void {
+    this.take().forEach((read) => read.resolve(position));
+  }
+
+  fail(error: Error): void {
+    this.take().forEach((read) => read.reject(error));
+  }
+
+  private take() {
+    const reads = this.waiting;
+    this.waiting = [];
+    return reads;
+  }
+}
+
 /**
- * Location for tests. The test sets the service state, the permission levels and what a request
- * answers (null keeps the level as it is), controls position reads and emits into the open streams.
+ * Location for tests. The test sets the service state, the permission level and what the requests
+ * answer (null keeps the level as it is), controls position reads (answered at once by default, or
+ * held in flight, or failing) and emits positions and errors into the open streams.
  */
 export class MemoryLocation implements Location {
   serviceEnabled = true;
   permission: LocationPermission = 'always';
   permissionAnswer: LocationPermission | null = null;
-  backgroundGranted = true;
+  /** True raises while in use to always, as granting location at all times does on a phone. */
   backgroundAnswer: boolean | null = null;
   /** Replace to make position reads hang, fail or answer something else. */
   readPosition: () => Promise<Position> = async () => memoryPosition;
@@ -40,14 +69,15 @@ export class MemoryLocation implements Location {
     return this.permission;
   }
 
+  /** Location at all times is what the level always means, on every platform. */
   async checkBackgroundPermission(): Promise<boolean> {
-    return this.backgroundGranted;
+    return this.permission === 'always';
   }
 
   async requestBackgroundPermission(): Promise<boolean> {
     this.calls.backgroundRequests += 1;
-    if (this.backgroundAnswer !== null) this.backgroundGranted = this.backgroundAnswer;
-    return this.backgroundGranted;
+    if (this.backgroundAnswer === true && this.permission === 'whileInUse') this.permission = 'always';
+    return this.permission === 'always';
   }
 
   getCurrentPosition(): Promise<Position> {
@@ -71,8 +101,11 @@ export class MemoryLocation implements Location {
     this.calls.settingsOpened += 1;
   }
 
-  hangReads(): void {
-    this.readPosition = () => new Promise<never>(() => {});
+  /** Keeps every following read in flight until the returned holder answers it. */
+  holdReads(): HeldReads {
+    const held = new HeldReads();
+    this.readPosition = () => held.wait();
+    return held;
   }
 
   failReads(error: Error): void {
@@ -90,5 +123,9 @@ export class MemoryLocation implements Location {
 
   activeWatches(): PositionWatch[] {
     return this.watches.filter((watch) => watch.active);
+  }
+
+  get isWatching(): boolean {
+    return this.activeWatches().length > 0;
   }
 }

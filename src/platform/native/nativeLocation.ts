@@ -64,7 +64,8 @@ function taskOptions(settings: PositionStreamSettings): LocationTaskOptions {
       foregroundService: {
         notificationTitle: notification.title,
         notificationBody: notification.text,
-        killServiceOnDestroy: false,
+        // Once the app is swiped away no one writes the positions: the service must not outlive it.
+        killServiceOnDestroy: true,
       },
     }),
   };
@@ -74,13 +75,21 @@ const asError = (reason: unknown) => (reason instanceof Error ? reason : new Err
 
 /**
  * Location on expo-location. A stream with a foreground notification runs as background location
- * updates (an Android foreground service) through the task above; expo-location names that service's
- * channel itself, so the requested channel name is not used.
+ * updates (an Android foreground service) through the task above. expo-location builds that service's
+ * notification itself: it takes the title and text, names the channel after the app, takes the icon
+ * from the build's notification icon (else the launcher icon) and keeps it ongoing as every foreground
+ * service's is; the service keeps the process and the fused provider running, so the wake and wifi
+ * lock settings have no counterpart.
  */
 export class NativeLocation implements Location {
   private backgroundWatches = 0;
   /** Starts and stops of the background updates, in order, so a restart cannot be overtaken by its stop. */
   private updates: Promise<void> = Promise.resolve();
+
+  constructor() {
+    // The task manager keeps registered updates across restarts; a new process starts untracked.
+    this.queue(() => this.stopWhenUnwatched()).catch(() => {});
+  }
 
   isLocationServiceEnabled(): Promise<boolean> {
     return hasServicesEnabledAsync();

@@ -27,8 +27,11 @@ async function pass(world: World, ms: number) {
 const plays = (player: MemoryAudioPlayer) => player.calls.filter(({ call }) => call === 'play').length;
 const alarmPosts = (world: World) => world.notifications.posted.filter(({ id }) => id === 9999).length;
 
-/** Restored from a remembered sign-in, so the app's own writes start with the test. */
-const startShell = () => startedShell({ signIn: false });
+/**
+ * Restored from a remembered sign-in, so the app's own writes start with the test; without the location
+ * permission no tracking runs, so the only writes are the alarm's.
+ */
+const startShell = () => startedShell({ signIn: false, permission: 'deniedForever' });
 
 async function alarmedShell() {
   const world = await startShell();

@@ -172,6 +172,7 @@ export class MainShellState extends ViewState {
     }
     this.setState(() => (this._isInitialized = true));
     await this._checkAlwaysPermission();
+    void this._initLocation();
     this._listenCourierStatus();
     this._startSessionWatch();
   }
@@ -180,10 +181,30 @@ export class MainShellState extends ViewState {
     if (status === 'active') void this._checkAlwaysPermission();
   }
 
+  /** Shows or lifts the gate; a permission lowered while tracking brings the gate back but stops nothing. */
   async _checkAlwaysPermission(): Promise<void> {
     const granted = await this.props.locationService.hasAlwaysPermission();
     if (!this.mounted || granted === this._hasAlwaysPermission) return;
     this.setState(() => (this._hasAlwaysPermission = granted));
+    if (granted && !this._locationActive) void this._initLocation();
+  }
+
+  /**
+   * Tracking starts only at the level always, and only for a shell still on screen: a start after
+   * the shell has gone would share positions nobody stops.
+   */
+  async _initLocation(): Promise<void> {
+    const { authService, locationService } = this.props;
+    const courierId = authService.courierId;
+    if (courierId === null) return;
+    if (!(await locationService.checkPermission())) return;
+    const granted = await locationService.hasAlwaysPermission();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._hasAlwaysPermission = granted;
+      this._locationActive = granted;
+    });
+    if (granted) locationService.startTracking(courierId);
   }
 
   /** The permission gate's button: the courier raises the level in the system settings. */

@@ -1,0 +1,54 @@
+import type {
+  NotificationDetails,
+  NotificationInitializationSettings,
+  PositionStreamSettings,
+} from '../platform';
+import { LAUNCHER_ICON, notificationChannels } from './notificationChannels';
+
+/** The app's own notification while positions are shared; removed again when tracking stops. */
+export const TRACKING_NOTIFICATION_ID = 888;
+export const TRACKING_NOTIFICATION_TITLE = 'Velora — Konum Takibi';
+export const TRACKING_NOTIFICATION_BODY = 'Konumunuz dağıtım için paylaşılıyor';
+
+export const TRACKING_INTERVAL_MS = 10_000;
+export const TRACKING_DISTANCE_FILTER_METERS = 5;
+
+export const trackingNotificationInitialization: NotificationInitializationSettings = {
+  android: { defaultIcon: LAUNCHER_ICON },
+};
+
+/** Low and ongoing: it tells the courier that sharing runs, it does not call for attention. */
+export const trackingNotificationDetails: NotificationDetails = {
+  android: {
+    channel: notificationChannels.locationTracking,
+    priority: 'low',
+    smallIcon: LAUNCHER_ICON,
+    fullScreenIntent: false,
+    autoCancel: false,
+    ongoing: true,
+    silent: false,
+    onlyAlertOnce: false,
+    showWhen: false,
+    usesChronometer: false,
+    showProgress: false,
+    colorized: false,
+    setAsGroupSummary: false,
+    groupAlertBehavior: 'all',
+  },
+};
+
+/** The stream keeps running in the background as an Android foreground service with this notification. */
+export const trackingStreamSettings: PositionStreamSettings = {
+  accuracy: 'high',
+  distanceFilterMeters: TRACKING_DISTANCE_FILTER_METERS,
+  intervalMs: TRACKING_INTERVAL_MS,
+  foregroundNotification: {
+    title: TRACKING_NOTIFICATION_TITLE,
+    text: TRACKING_NOTIFICATION_BODY,
+    channelName: 'Konum Takibi',
+    icon: LAUNCHER_ICON,
+    enableWakeLock: true,
+    enableWifiLock: false,
+    ongoing: true,
+  },
+};
