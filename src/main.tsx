@@ -6,33 +6,40 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FirebaseConfig } from './config/firebaseConfig';
 import { AppLocale } from './config/locale';
 import { AppTheme } from './config/theme';
+import { getDevice } from './platform';
 import { useInterFonts } from './platform/fonts';
 import { AuthGate } from './screens/authGate/AuthGate';
+import { firebaseMessagingBackgroundHandler } from './services/fcmService';
 import { SheetProvider } from './widgets/SheetHost';
 import { SnackBarProvider } from './widgets/SnackBarHost';
 
 /**
  * Start-up: the root component is registered at once (the native host asks for it right after the
- * bundle loads), and the root app itself runs only once the backend is initialised. A failed
- * initialisation is not caught: it surfaces as an unhandled error and the app does not run.
+ * bundle loads), and the root app itself runs only once the backend is initialised and the background
+ * push handler registered. A failed initialisation is not caught: it surfaces as an unhandled error and
+ * the app does not run.
  */
 export function main(): void {
   AppLocale.apply();
-  const backendReady = FirebaseConfig.initialize();
-  registerRootComponent(() => <StartUp backendReady={backendReady} />);
+  const startUpDone = FirebaseConfig.initialize().then(registerBackgroundPushHandler);
+  registerRootComponent(() => <StartUp startUpDone={startUpDone} />);
 }
 
-function StartUp({ backendReady }: { backendReady: Promise<void> }) {
+function registerBackgroundPushHandler(): void {
+  getDevice().messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+}
+
+function StartUp({ startUpDone }: { startUpDone: Promise<void> }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void backendReady.then(() => {
+    void startUpDone.then(() => {
       if (mounted) setReady(true);
     });
     return () => {
       mounted = false;
     };
-  }, [backendReady]);
+  }, [startUpDone]);
   return ready ? <VeloraApp /> : null;
 }
 

@@ -1,6 +1,7 @@
 // The one place that picks adapters: the Firebase JS SDK for the backend on every platform, and the
 // device facilities of this platform (`./device` resolves to the .web or .native file).
 import { Platform } from 'react-native';
+import { readBuildSettings } from '../config/buildSettings';
 import type { Backend, BackendOptions, EmulatorAddresses } from './backend';
 import { createDevice } from './device';
 import type { Device } from './deviceTypes';
@@ -38,6 +39,15 @@ export function initializePlatform(settings: PlatformSettings): void {
   if (backend) return;
   backend = connectFirebase(settings.backend, settings.emulators, Platform.OS === 'web' ? 'web' : 'native');
   device = createDevice({ pushRelayUrl: settings.pushRelayUrl });
+}
+
+/**
+ * The backend connection of a context that may start without the app (a push handled in the
+ * background): the default app from the build's own settings, unless this context has it already.
+ */
+export async function initializeDefaultBackend(): Promise<void> {
+  if (backend) return;
+  initializePlatform(readBuildSettings());
 }
 
 export function getBackend(): Backend {

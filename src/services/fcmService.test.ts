@@ -1,28 +1,36 @@
-import { isTimestamp } from '../platform';
+import { isTimestamp, type PushMessage } from '../platform';
 import { MemoryFirestore } from '../platform/memory/memoryFirestore';
 import { MemoryMessaging } from '../platform/memory/memoryMessaging';
 import { MemoryNotifications } from '../platform/memory/memoryNotifications';
-import { FcmService } from './fcmService';
+import { FcmService, firebaseMessagingBackgroundHandler } from './fcmService';
 import { withFakeTimersAndCapturedLog } from '../../test/support/fakeTimeAndLog';
 
 const LONG_TOKEN = 'fGx2-abcdefghijklmnopqrstuvwxyz0123456789';
 const NO_LISTENERS = { tokenRefresh: 0, message: 0, openedApp: 0 };
 const ALL_LISTENERS = { tokenRefresh: 1, message: 1, openedApp: 1 };
+const CHANNELS_LINE = '[FCM] Bildirim kanalları oluşturuldu';
+const PUSH_CHANNEL_IDS = ['order_assigned', 'order_updates', 'urgent_alarm', 'courier_idle', 'general_info'];
 
-function setup() {
+function setup(options: { android?: boolean } = {}) {
   const messaging = new MemoryMessaging();
   messaging.readToken = async () => LONG_TOKEN;
   const firestore = new MemoryFirestore();
   firestore.setDoc('couriers/k1', { durum: 'bosta' });
   firestore.setDoc('couriers/k2', { durum: 'bosta' });
-  const service = new FcmService(messaging, firestore, new MemoryNotifications());
+  const notifications = new MemoryNotifications(options);
+  const service = new FcmService(messaging, firestore, notifications);
   /** Runs `initialize` through the wait for the Apple token. */
   const initialize = async (courierId: string) => {
     const done = service.initialize(courierId);
     await jest.advanceTimersByTimeAsync(3000);
     await done;
   };
-  return { messaging, firestore, service, initialize };
+  /** A push received in front, and whatever posting it leads to. */
+  const pushInFront = async (message: PushMessage) => {
+    messaging.emitMessage(message);
+    await jest.advanceTimersByTimeAsync(0);
+  };
+  return { messaging, firestore, notifications, service, initialize, pushInFront };
 }
 
 const log = withFakeTimersAndCapturedLog();
@@ -50,7 +58,7 @@ describe('FcmService.initialize', () => {
     expect(path).toBe('couriers/k1');
     expect(fields.fcm_token).toBe(LONG_TOKEN);
     expect(isTimestamp(fields.fcm_updated_at)).toBe(true);
-    expect(log.lines).toEqual(['[FCM] Token kaydedildi: fGx2-abcdefghijklmno...']);
+    expect(log.lines).toEqual([CHANNELS_LINE, '[FCM] Token kaydedildi: fGx2-abcdefghijklmno...']);
     expect(messaging.presentationOptions).toEqual([{ alert: true, badge: true, sound: true }]);
     expect(messaging.listenerCounts).toEqual(ALL_LISTENERS);
   });
@@ -84,16 +92,18 @@ describe('FcmService.initialize', () => {
 
     await initialize('k1');
 
-    expect(log.lines).toEqual(['[FCM] Token kaydedildi: short...']);
+    expect(log.lines).toEqual([CHANNELS_LINE, '[FCM] Token kaydedildi: short...']);
   });
 
-  it('stops at a denied permission: no token, no listeners', async () => {
+  it('stops at a denied permission, before the token: no token read, no listeners', async () => {
     const { messaging, firestore, initialize } = setup();
     messaging.permissionAnswer = 'denied';
 
     await initialize('k1');
 
-    expect(log.lines).toEqual(['[FCM] Bildirim izni reddedildi']);
+    expect(log.lines).toEqual([CHANNELS_LINE, '[FCM] Bildirim izni reddedildi']);
+    expect(messaging.apnsTokenReads).toBe(0);
+    expect(messaging.tokenReads).toBe(0);
     expect(firestore.writes).toEqual([]);
     expect(messaging.presentationOptions).toEqual([]);
     expect(messaging.listenerCounts).toEqual(NO_LISTENERS);
@@ -104,8 +114,12 @@ describe('FcmService.initialize', () => {
     messaging.failTokenReads(new Error('no APNS'));
 
     await initialize('k1');
-    expect(log.lines).toEqual(['[FCM] Token alınamadı (APNS henüz hazır değil): Error: no APNS']);
+    expect(log.lines).toEqual([
+      CHANNELS_LINE,
+      '[FCM] Token alınamadı (APNS henüz hazır değil): Error: no APNS',
+    ]);
     expect(firestore.writes).toEqual([]);
+    expect(messaging.listenerCounts).toEqual(ALL_LISTENERS);
 
     messaging.emitTokenRefresh('renewed');
     await jest.advanceTimersByTimeAsync(0);
@@ -124,10 +138,11 @@ describe('FcmService.initialize', () => {
     expect(messaging.permissionRequests).toHaveLength(1);
   });
 
-  it('ignores a second call: refreshed tokens still go to the first courier', async () => {
+  it('ignores a second call: the token is not stored again and refreshes still go to the first courier', async () => {
     const { messaging, firestore, initialize } = setup();
     await initialize('k1');
     await initialize('k2');
+    expect(firestore.writes).toHaveLength(1);
 
     messaging.emitTokenRefresh('renewed');
     await jest.advanceTimersByTimeAsync(0);
@@ -139,68 +154,222 @@ describe('FcmService.initialize', () => {
   });
 });
 
-describe('FcmService listeners', () => {
-  it.each([
-    {
-      name: 'a push in front',
-      emit: (messaging: MemoryMessaging) =>
-        messaging.emitMessage({ notification: { title: 'Yeni sipariş' }, data: { type: 'order_assigned' } }),
-      logged: '[FCM] Foreground mesaj: Yeni sipariş',
-    },
-    {
-      name: 'a data-only push in front',
-      emit: (messaging: MemoryMessaging) => messaging.emitMessage({ data: { type: 'info' } }),
-      logged: '[FCM] Foreground mesaj: null',
-    },
-    {
-      name: 'a push that opened the app',
-      emit: (messaging: MemoryMessaging) =>
-        messaging.emitOpenedApp({ notification: null, data: { type: 'order_ready', orderId: 'o1' } }),
-      logged: '[FCM] Bildirimden açıldı: {"type":"order_ready","orderId":"o1"}',
-    },
-  ])('log $name', async ({ emit, logged }) => {
-    const { messaging, initialize } = setup();
+describe('FcmService local notification set-up', () => {
+  it('creates the five channels in order, before asking for permission, once per process', async () => {
+    const { messaging, notifications, service, initialize } = setup();
+    const ask = messaging.requestPermission.bind(messaging);
+    const channelsWhenAsked: string[][] = [];
+    messaging.requestPermission = (request) => {
+      channelsWhenAsked.push(notifications.channels.map(({ id }) => id));
+      return ask(request);
+    };
+
     await initialize('k1');
-    log.lines.length = 0;
+    service.dispose();
+    await initialize('k2');
 
-    emit(messaging);
-
-    expect(log.lines).toEqual([logged]);
+    expect(notifications.channels.map(({ id }) => id)).toEqual(PUSH_CHANNEL_IDS);
+    expect(channelsWhenAsked).toEqual([PUSH_CHANNEL_IDS, PUSH_CHANNEL_IDS]);
+    expect(notifications.initializations).toEqual([
+      {
+        android: { defaultIcon: { name: 'ic_launcher', type: 'mipmap' } },
+        ios: {
+          requestAlertPermission: false,
+          requestSoundPermission: false,
+          requestBadgePermission: false,
+          presentAlert: true,
+          presentSound: true,
+          presentBadge: true,
+          presentBanner: true,
+          presentList: true,
+        },
+      },
+    ]);
+    expect(log.lines.filter((line) => line === CHANNELS_LINE)).toHaveLength(1);
   });
 
-  it('are ended by dispose, after which initialize runs again', async () => {
-    const { messaging, firestore, service, initialize } = setup();
+  it('creates no channels where the facility has no Android part, and still shows pushes', async () => {
+    const { notifications, initialize, pushInFront } = setup({ android: false });
+
     await initialize('k1');
+    await pushInFront({ notification: { title: 'Hazır' }, data: { type: 'order_ready' } });
 
-    service.dispose();
-    expect(messaging.listenerCounts).toEqual(NO_LISTENERS);
-    messaging.emitTokenRefresh('after-logout');
-    await jest.advanceTimersByTimeAsync(0);
-    expect(firestore.docData('couriers/k1')?.fcm_token).toBe(LONG_TOKEN);
-
-    await initialize('k2');
-    expect(firestore.docData('couriers/k2')?.fcm_token).toBe(LONG_TOKEN);
-    expect(messaging.listenerCounts).toEqual(ALL_LISTENERS);
+    expect(notifications.initializations).toHaveLength(1);
+    expect(notifications.channels).toEqual([]);
+    expect(log.lines).toContain(CHANNELS_LINE);
+    expect(notifications.posted.map(({ title }) => title)).toEqual(['Hazır']);
   });
 });
 
-describe('FcmService.clearToken', () => {
-  it('deletes fcm_token only', async () => {
-    const { firestore, service, initialize } = setup();
+describe('FcmService pushes in front', () => {
+  it.each<{ name: string; message: PushMessage; shown: Record<string, string> }>([
+    {
+      name: 'without a notification part',
+      message: { data: { type: 'order_assigned' } },
+      shown: {
+        title: 'Velora',
+        body: '',
+        type: 'order_assigned',
+        channel: 'order_assigned',
+        importance: 'max',
+      },
+    },
+    {
+      name: 'of an unknown type',
+      message: { notification: { title: 'Sipariş', body: 'Değişti' }, data: { type: 'order_updated' } },
+      shown: {
+        title: 'Sipariş',
+        body: 'Değişti',
+        type: 'order_updated',
+        channel: 'general_info',
+        importance: 'default',
+      },
+    },
+    {
+      name: 'without a type',
+      message: { notification: { title: 'Duyuru', body: 'Mesai' }, data: { extra: '1' } },
+      shown: { title: 'Duyuru', body: 'Mesai', type: 'info', channel: 'general_info', importance: 'default' },
+    },
+    {
+      name: 'of a typed kind',
+      message: {
+        notification: { title: 'Hazır', body: 'Burger' },
+        data: { type: 'order_ready', orderId: 'o1' },
+      },
+      shown: {
+        title: 'Hazır',
+        body: 'Burger',
+        type: 'order_ready',
+        channel: 'order_updates',
+        importance: 'high',
+      },
+    },
+  ])('a push $name is shown on the channel of its type', async ({ message, shown }) => {
+    const { notifications, initialize, pushInFront } = setup();
+    await initialize('k1');
+    log.lines.length = 0;
+
+    await pushInFront(message);
+
+    expect(notifications.posted).toHaveLength(1);
+    const [{ title, body, details }] = notifications.posted;
+    expect({ title, body }).toEqual({ title: shown.title, body: shown.body });
+    expect(details.android?.channel.id).toBe(shown.channel);
+    expect(details.android?.channel.importance).toBe(shown.importance);
+    expect(details.data).toEqual(message.data);
+    expect(log.lines).toEqual([
+      `[FCM] Foreground mesaj: ${message.notification?.title ?? 'null'}`,
+      `[FCM] Foreground bildirim gösterildi: ${shown.type} — ${shown.title}`,
+    ]);
+  });
+
+  it('keeps one tray slot per type: a second "order_assigned" replaces the first, "order_ready" stays beside it', async () => {
+    const { notifications, initialize, pushInFront } = setup();
+    await initialize('k1');
+
+    await pushInFront({ notification: { title: 'Sipariş 1' }, data: { type: 'order_assigned' } });
+    await pushInFront({ notification: { title: 'Hazır' }, data: { type: 'order_ready' } });
+    await pushInFront({ notification: { title: 'Sipariş 2' }, data: { type: 'order_assigned' } });
+
+    expect(notifications.posted).toHaveLength(3);
+    expect([...notifications.tray.values()].map(({ title }) => title).sort()).toEqual(['Hazır', 'Sipariş 2']);
+  });
+
+  it('shows nothing for the dispatch alarm type', async () => {
+    const { notifications, initialize, pushInFront } = setup();
+    await initialize('k1');
+    log.lines.length = 0;
+
+    await pushInFront({ notification: { title: 'Dağıtıma çık' }, data: { type: 'dagitima_cik_alarm' } });
+
+    expect(notifications.posted).toEqual([]);
+    expect(log.lines).toEqual(['[FCM] Foreground mesaj: Dağıtıma çık']);
+  });
+
+  it('logs a failed post and carries on', async () => {
+    const { notifications, initialize, pushInFront } = setup();
+    await initialize('k1');
+    log.lines.length = 0;
+    notifications.showError = new Error('tray unavailable');
+
+    await pushInFront({ notification: { title: 'Sipariş' }, data: { type: 'order_assigned' } });
+    notifications.showError = null;
+    await pushInFront({ notification: { title: 'Sonraki' }, data: { type: 'order_assigned' } });
+
+    expect(log.lines).toEqual([
+      '[FCM] Foreground mesaj: Sipariş',
+      '[FCM] Foreground bildirim hatası: Error: tray unavailable',
+      '[FCM] Foreground mesaj: Sonraki',
+      '[FCM] Foreground bildirim gösterildi: order_assigned — Sonraki',
+    ]);
+  });
+
+  it('only logs the data map of a push that opened the app', async () => {
+    const { messaging, notifications, initialize } = setup();
+    await initialize('k1');
+    log.lines.length = 0;
+
+    messaging.emitOpenedApp({ notification: null, data: { type: 'order_ready', orderId: 'o1' } });
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(log.lines).toEqual(['[FCM] Bildirimden açıldı: {"type":"order_ready","orderId":"o1"}']);
+    expect(notifications.posted).toEqual([]);
+  });
+});
+
+describe('FcmService after logout', () => {
+  it('handles nothing more and the document keeps fcm_updated_at but no fcm_token', async () => {
+    const { messaging, firestore, notifications, service, initialize, pushInFront } = setup();
     await initialize('k1');
 
     await service.clearToken('k1');
+    service.dispose();
+    messaging.emitTokenRefresh('after-logout');
+    await pushInFront({ notification: { title: 'Yeni' }, data: { type: 'order_assigned' } });
 
+    expect(messaging.listenerCounts).toEqual(NO_LISTENERS);
+    expect(notifications.posted).toEqual([]);
     const courier = firestore.docData('couriers/k1');
     expect(courier).not.toHaveProperty('fcm_token');
-    expect(courier).toHaveProperty('fcm_updated_at');
+    expect(isTimestamp(courier?.fcm_updated_at)).toBe(true);
     expect(courier?.durum).toBe('bosta');
   });
 
-  it('passes a failure on', async () => {
+  it('initialises again at the next sign-in', async () => {
+    const { messaging, firestore, service, initialize } = setup();
+    await initialize('k1');
+    service.dispose();
+
+    await initialize('k2');
+
+    expect(firestore.docData('couriers/k2')?.fcm_token).toBe(LONG_TOKEN);
+    expect(messaging.listenerCounts).toEqual(ALL_LISTENERS);
+  });
+
+  it('passes a failure of clearing the token on', async () => {
     const { firestore, service } = setup();
     firestore.failNext('update', new Error('unavailable'), 'couriers/k1');
 
     await expect(service.clearToken('k1')).rejects.toThrow('unavailable');
+  });
+});
+
+describe('firebaseMessagingBackgroundHandler', () => {
+  it.each([
+    [{ notification: { title: 'Yeni Sipariş', body: 'Kadıköy' }, data: {} }, 'Yeni Sipariş — Kadıköy'],
+    [{ notification: { title: 'Yeni Sipariş' }, data: {} }, 'Yeni Sipariş — '],
+    [{ notification: null, data: { type: 'order_assigned' } }, 'Velora — '],
+  ])('logs the push (%o) once the backend is connected', async (message, shown) => {
+    let connect: () => void = () => {};
+    const initializeBackend = jest.fn(() => new Promise<void>((resolve) => (connect = resolve)));
+
+    const done = firebaseMessagingBackgroundHandler(message, initializeBackend);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(log.lines).toEqual([]);
+    connect();
+    await done;
+
+    expect(initializeBackend).toHaveBeenCalledTimes(1);
+    expect(log.lines).toEqual([`[FCM] Background mesaj: ${shown}`]);
   });
 });

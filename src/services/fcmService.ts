@@ -1,12 +1,22 @@
-import type {
-  Firestore,
-  LocalNotifications,
-  Messaging,
-  NotificationPermissionRequest,
-  PushMessage,
-  Unsubscribe,
+import {
+  initializeDefaultBackend,
+  type Firestore,
+  type LocalNotifications,
+  type Messaging,
+  type NotificationDetails,
+  type NotificationInitializationSettings,
+  type NotificationPermissionRequest,
+  type PushMessage,
+  type Unsubscribe,
 } from '../platform';
 import { debugLog, errorText } from '../utils/logger';
+import { LAUNCHER_ICON, pushChannels } from './notificationChannels';
+import {
+  DEFAULT_PUSH_TYPE,
+  DISPATCH_ALARM_PUSH_TYPE,
+  notificationIdForType,
+  pushNotificationDetails,
+} from './pushNotificationDetails';
 
 /** Off iOS there is never an Apple token, so this wait always happens there; it is harmless. */
 const APNS_RETRY_WAIT_MS = 3000;
@@ -24,21 +34,42 @@ const PERMISSION_REQUEST: NotificationPermissionRequest = {
   providesAppNotificationSettings: false,
 };
 
+const DEFAULT_TITLE = 'Velora';
+
+/** iOS permission is asked for with the push permission, not here; pushes in front are presented in full. */
+const LOCAL_NOTIFICATION_SETTINGS: NotificationInitializationSettings = {
+  android: { defaultIcon: LAUNCHER_ICON },
+  ios: {
+    requestAlertPermission: false,
+    requestSoundPermission: false,
+    requestBadgePermission: false,
+    presentAlert: true,
+    presentSound: true,
+    presentBadge: true,
+    presentBanner: true,
+    presentList: true,
+  },
+};
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Push messaging for the signed-in courier: permission, the stored push token and its listeners. */
+/**
+ * Push messaging for the signed-in courier: permission, the stored push token and its listeners, the
+ * app's notification channels, and pushes in front shown as local notifications.
+ */
 export class FcmService {
   private _isInitialized = false;
   private _tokenRefreshSubscription: Unsubscribe | null = null;
   private _foregroundMessageSubscription: Unsubscribe | null = null;
   private _openedMessageSubscription: Unsubscribe | null = null;
+  /** Once per process: a logout does not undo it. */
+  private _channelsCreated = false;
 
   constructor(
     private readonly _messaging: Messaging,
     private readonly _firestore: Firestore,
-    // Kept for the local notifications the foreground pushes are shown as.
     private readonly _notifications: LocalNotifications,
   ) {}
 
@@ -49,6 +80,7 @@ export class FcmService {
   async initialize(courierId: string): Promise<void> {
     if (this._isInitialized) return;
     this._isInitialized = true;
+    await this._initLocalNotifications();
     const permission = await this._messaging.requestPermission(PERMISSION_REQUEST);
     if (permission === 'denied') {
       debugLog('[FCM] Bildirim izni reddedildi');
@@ -73,6 +105,17 @@ export class FcmService {
   dispose(): void {
     this._cancelSubscriptions();
     this._isInitialized = false;
+  }
+
+  private async _initLocalNotifications(): Promise<void> {
+    if (this._channelsCreated) return;
+    await this._notifications.initialize(LOCAL_NOTIFICATION_SETTINGS);
+    const android = this._notifications.android;
+    if (android) {
+      for (const channel of pushChannels) await android.createChannel(channel);
+    }
+    this._channelsCreated = true;
+    debugLog('[FCM] Bildirim kanalları oluşturuldu');
   }
 
   private async _obtainToken(): Promise<string | null> {
@@ -107,10 +150,31 @@ export class FcmService {
     });
     this._foregroundMessageSubscription = this._messaging.onMessage((message: PushMessage) => {
       debugLog(`[FCM] Foreground mesaj: ${message.notification?.title ?? 'null'}`);
+      void this._showForegroundNotification(message);
     });
     this._openedMessageSubscription = this._messaging.onNotificationOpenedApp((message: PushMessage) => {
       debugLog(`[FCM] Bildirimden açıldı: ${JSON.stringify(message.data)}`);
     });
+  }
+
+  private async _showForegroundNotification(message: PushMessage): Promise<void> {
+    const title = message.notification?.title ?? DEFAULT_TITLE;
+    const body = message.notification?.body ?? '';
+    const type = message.data.type ?? DEFAULT_PUSH_TYPE;
+    if (type === DISPATCH_ALARM_PUSH_TYPE) return;
+    try {
+      await this._notifications.show(notificationIdForType(type), title, body, {
+        ...this._getNotificationDetails(type),
+        data: message.data,
+      });
+      debugLog(`[FCM] Foreground bildirim gösterildi: ${type} — ${title}`);
+    } catch (error) {
+      debugLog(`[FCM] Foreground bildirim hatası: ${errorText(error)}`);
+    }
+  }
+
+  private _getNotificationDetails(type: string): NotificationDetails {
+    return pushNotificationDetails(type);
   }
 
   private _cancelSubscriptions(): void {
@@ -121,4 +185,18 @@ export class FcmService {
     this._openedMessageSubscription?.();
     this._openedMessageSubscription = null;
   }
+}
+
+/**
+ * Pushes that arrive while the app is in the background or not running. It may run in a context of its
+ * own without the app, so it connects the backend itself and touches no state of the running app.
+ */
+export async function firebaseMessagingBackgroundHandler(
+  message: PushMessage,
+  initializeBackend: () => Promise<void> = initializeDefaultBackend,
+): Promise<void> {
+  await initializeBackend();
+  const title = message.notification?.title ?? DEFAULT_TITLE;
+  const body = message.notification?.body ?? '';
+  debugLog(`[FCM] Background mesaj: ${title} — ${body}`);
 }

@@ -38,6 +38,7 @@ export class MemoryMessaging implements Messaging {
   readonly permissionRequests: NotificationPermissionRequest[] = [];
   readonly presentationOptions: ForegroundPresentationOptions[] = [];
   apnsTokenReads = 0;
+  tokenReads = 0;
   backgroundHandler: BackgroundMessageHandler | null = null;
 
   private readonly tokenRefreshes = new ListenerSet<string>();
@@ -55,6 +56,7 @@ export class MemoryMessaging implements Messaging {
   }
 
   getToken(): Promise<string | null> {
+    this.tokenReads += 1;
     return this.readToken();
   }
 

@@ -18,7 +18,7 @@ import type {
   NotificationInitializationSettings,
   NotificationVisibility,
 } from '../localNotifications';
-import { toChannelInput, toContent } from './notificationMapping';
+import { androidBehavior, toChannelInput, toContent } from './notificationMapping';
 
 const shownInFull: NotificationBehavior = {
   shouldShowBanner: true,
@@ -44,15 +44,18 @@ function iosBehavior(present: {
 
 /**
  * Local notifications on expo-notifications. The Android small icon and the sound files are build
- * settings of its config plugin; full-screen intents, lock-screen visibility per notification, categories
- * and "alert once" have no setting there (visibility is carried by the channel instead).
+ * settings of its config plugin, not of `initialize`. expo-notifications has no setting for full-screen
+ * intents, categories, "alert once", the time, chronometer, progress, colour or group of a notification;
+ * its defaults match ours except for full-screen intents, which are left out. Lock-screen visibility
+ * exists only per channel: it is applied when a notification's own post creates its channel, while
+ * channels created up front keep the system's.
  */
 export class NativeNotifications implements LocalNotifications {
   readonly android?: AndroidNotificationChannels;
 
   private iosDefaults: IosInitializationSettings | null = null;
-  /** iOS presentation of our own notifications while shown in front, by identifier. */
-  private readonly iosPresentation = new Map<string, NotificationDetails['ios']>();
+  /** Our own notifications' settings, by identifier, for their presentation while the app is in front. */
+  private readonly ownDetails = new Map<string, NotificationDetails>();
 
   constructor() {
     if (Platform.OS === 'android') {
@@ -81,7 +84,7 @@ export class NativeNotifications implements LocalNotifications {
     const identifier = String(id);
     const android = Platform.OS === 'android' ? details.android : undefined;
     if (android) await this.ensureChannel(android.channel, android.visibility);
-    this.iosPresentation.set(identifier, details.ios);
+    this.ownDetails.set(identifier, details);
     await scheduleNotificationAsync({
       identifier,
       content: toContent(Platform.OS === 'ios' ? 'ios' : 'android', title, body, details),
@@ -91,7 +94,7 @@ export class NativeNotifications implements LocalNotifications {
 
   async cancel(id: number): Promise<void> {
     const identifier = String(id);
-    this.iosPresentation.delete(identifier);
+    this.ownDetails.delete(identifier);
     await Promise.all([dismissNotificationAsync(identifier), cancelScheduledNotificationAsync(identifier)]);
   }
 
@@ -105,8 +108,9 @@ export class NativeNotifications implements LocalNotifications {
   }
 
   private behavior(identifier: string): NotificationBehavior {
-    if (Platform.OS !== 'ios') return shownInFull;
-    const own = this.iosPresentation.get(identifier);
+    const details = this.ownDetails.get(identifier);
+    if (Platform.OS !== 'ios') return details?.android ? androidBehavior(details.android) : shownInFull;
+    const own = details?.ios;
     if (own) {
       return iosBehavior({
         alert: own.presentAlert,

@@ -3,6 +3,7 @@ import {
   AndroidImportance,
   AndroidNotificationPriority,
   AndroidNotificationVisibility,
+  type NotificationBehavior,
   type NotificationChannelInput,
   type NotificationContentInput,
 } from 'expo-notifications';
@@ -73,6 +74,20 @@ export function toChannelInput(
     ...(channel.vibrationPattern && { vibrationPattern: [...channel.vibrationPattern] }),
     ...(channel.lightColor !== undefined && { lightColor: argbHex(channel.lightColor) }),
     ...(visibility && { lockscreenVisibility: visibilities[visibility] }),
+  };
+}
+
+/**
+ * How one of our notifications is presented while the app is in front on Android: in full, at its own
+ * priority (expo-notifications would otherwise raise every shown notification to at least high).
+ */
+export function androidBehavior(android: AndroidNotificationDetails): NotificationBehavior {
+  return {
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: !android.silent,
+    shouldSetBadge: android.channel.showBadge,
+    priority: priorities[android.priority],
   };
 }
 

@@ -1,0 +1,57 @@
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { main } from './main';
+import type { BackgroundMessageHandler } from './platform';
+import { MemoryMessaging } from './platform/memory/memoryMessaging';
+import { firebaseMessagingBackgroundHandler } from './services/fcmService';
+
+const mockMessaging = new MemoryMessaging();
+const mockStartUp = {
+  root: null as ComponentType | null,
+  finishBackend: () => {},
+  /** The background handler as each render of the gate found it. */
+  handlerAtGate: [] as (BackgroundMessageHandler | null)[],
+};
+
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  registerRootComponent: (root: ComponentType) => {
+    mockStartUp.root = root;
+  },
+}));
+jest.mock('./config/firebaseConfig', () => ({
+  FirebaseConfig: {
+    initialize: () => new Promise<void>((resolve) => (mockStartUp.finishBackend = resolve)),
+  },
+}));
+jest.mock('./platform', () => ({
+  ...jest.requireActual('./platform'),
+  getDevice: () => ({ messaging: mockMessaging }),
+}));
+jest.mock('./platform/fonts', () => ({ useInterFonts: () => true }));
+jest.mock('./screens/authGate/AuthGate', () => ({
+  AuthGate: () => {
+    mockStartUp.handlerAtGate.push(mockMessaging.backgroundHandler);
+    return null;
+  },
+}));
+
+describe('main', () => {
+  it('registers the background push handler after the backend is initialised and before the root app runs', async () => {
+    main();
+    const Root = mockStartUp.root;
+    if (!Root) throw new Error('no root component registered');
+    render(<Root />);
+
+    expect(mockMessaging.backgroundHandler).toBeNull();
+    expect(mockStartUp.handlerAtGate).toEqual([]);
+
+    await act(async () => mockStartUp.finishBackend());
+
+    expect(mockMessaging.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+    expect(mockStartUp.handlerAtGate.length).toBeGreaterThan(0);
+    expect(mockStartUp.handlerAtGate.every((handler) => handler === firebaseMessagingBackgroundHandler)).toBe(
+      true,
+    );
+  });
+});
