@@ -120,7 +120,7 @@ function tabsOf(state: MainShellState): ReactNode[] {
     />,
     <HistoryScreen key="history" courierId={courierId} orderService={orderService} />,
     <EarningsPlaceholder key="earnings" />,
-    <ProfileScreen key="profile" courierId={courierId} />,
+    <ProfileScreen key="profile" courierId={courierId} firestore={state.environment.firestore} />,
     <SettingsScreen key="settings" onLogout={() => void state._handleLogout()} />,
   ];
 }
