@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { admin, resetStack } from './support/adminApi';
 import { launchChromium } from './support/browser';
 import {
+  logOut,
   newCourierContext,
   openApp,
   signIn,
@@ -121,11 +122,7 @@ describe('the signed-in frame', () => {
     const page = await freshPhone();
     await signIn(page, 'ahmet');
     await waitForFrame(page);
-    await page.getByRole('button', { name: 'Ayarlar' }).last().click();
-    await page.getByRole('button', { name: 'Çıkış Yap' }).first().click();
-    await page.getByText('Hesabınızdan çıkış yapmak istiyor musunuz?').waitFor();
-    await page.getByRole('button', { name: 'Çıkış Yap' }).last().click();
-    await waitForSignInForm(page);
+    await logOut(page);
     expect((await admin('GET', '/admin/docs/couriers/kurye-ahmet')).json).not.toHaveProperty(
       'data.fcm_token',
     );

@@ -45,3 +45,12 @@ export async function waitUntil(
   }
   throw new Error(`Timed out waiting for ${what}`);
 }
+
+/** Logs out from "Ayarlar" through its confirmation sheet and waits for the sign-in form. */
+export async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Ayarlar' }).last().click();
+  await page.getByRole('button', { name: 'Çıkış Yap' }).first().click();
+  await page.getByText('Hesabınızdan çıkış yapmak istiyor musunuz?').waitFor();
+  await page.getByRole('button', { name: 'Çıkış Yap' }).last().click();
+  await waitForSignInForm(page);
+}

@@ -1,0 +1,154 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { notificationIdForType } from '../src/services/pushNotificationDetails';
+import { TRACKING_NOTIFICATION_ID } from '../src/services/trackingNotification';
+import { admin, resetStack } from './support/adminApi';
+import { launchChromium } from './support/browser';
+import { logOut, newCourierContext, openApp, signIn, waitForFrame, waitUntil } from './support/session';
+
+const COURIER = 'kurye-ahmet';
+/** One upload interval and the slack of a loaded machine. */
+const UPLOAD_WAIT_MS = 16_000;
+
+interface GeoValue {
+  $geopoint: [number, number];
+}
+
+interface RecordedNotification {
+  title: string;
+  body: string;
+  tag: string;
+}
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+async function courierFields(): Promise<Record<string, unknown>> {
+  const { json } = await admin('GET', `/admin/docs/couriers/${COURIER}`);
+  return (json as { data: Record<string, unknown> }).data;
+}
+
+function positionOf(fields: Record<string, unknown>): [number, number] | null {
+  const value = fields.konum as GeoValue | undefined;
+  return value?.$geopoint ?? null;
+}
+
+function updatedAt(fields: Record<string, unknown>): string | null {
+  const value = fields.konum_updated_at as { $timestamp: string } | undefined;
+  return value?.$timestamp ?? null;
+}
+
+const near = (a: [number, number] | null, b: [number, number]) =>
+  a !== null && Math.abs(a[0] - b[0]) < 1e-6 && Math.abs(a[1] - b[1]) < 1e-6;
+
+/**
+ * The browser's Notification API, replaced by one that records what the app posts. Plain text, since
+ * the test's own compiled code would reach for helpers the page does not have.
+ */
+const recordNotifications = `
+  window.__postedNotifications = [];
+  window.Notification = class extends EventTarget {
+    constructor(title, options = {}) {
+      super();
+      window.__postedNotifications.push({ title, body: options.body ?? '', tag: options.tag ?? '' });
+    }
+    close() {}
+  };
+  window.Notification.permission = 'granted';
+  window.Notification.requestPermission = async () => 'granted';
+`;
+
+const postedNotifications = () =>
+  page.evaluate(
+    () => (window as unknown as { __postedNotifications: RecordedNotification[] }).__postedNotifications,
+  );
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+beforeEach(async () => {
+  await resetStack();
+  context = await newCourierContext(browser);
+  await context.addInitScript({ content: recordNotifications });
+  page = await openApp(context);
+  await signIn(page, 'ahmet');
+  await waitForFrame(page);
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('position sharing', () => {
+  it('writes where the browser is within one interval, follows a move, and stops at logout', async () => {
+    await page.getByText('Konum aktif', { exact: true }).waitFor();
+    expect((await postedNotifications()).map(({ title }) => title)).toContain('Velora — Konum Takibi');
+    const start: [number, number] = [40.9903, 29.029];
+    await waitUntil(async () => near(positionOf(await courierFields()), start), 'the first position');
+    const firstStamp = updatedAt(await courierFields());
+
+    const moved: [number, number] = [40.9921, 29.0315];
+    await context.setGeolocation({ latitude: moved[0], longitude: moved[1] });
+    await waitUntil(
+      async () => near(positionOf(await courierFields()), moved),
+      'the moved position',
+      UPLOAD_WAIT_MS,
+    );
+    const movedStamp = updatedAt(await courierFields());
+    expect(movedStamp && firstStamp && movedStamp > firstStamp).toBe(true);
+
+    await logOut(page);
+    const stampAtLogout = updatedAt(await courierFields());
+    await context.setGeolocation({ latitude: 41.0, longitude: 29.0 });
+    await page.waitForTimeout(UPLOAD_WAIT_MS);
+    const after = await courierFields();
+    expect(updatedAt(after)).toBe(stampAtLogout);
+    expect(near(positionOf(after), [41.0, 29.0])).toBe(false);
+  });
+});
+
+describe('pushes in front', () => {
+  const push = (type: string | undefined, title: string) =>
+    admin('POST', '/admin/push', {
+      courierId: COURIER,
+      notification: { title, body: `${title} gövde` },
+      data: type === undefined ? {} : { type },
+    });
+
+  it('posts each push as a notification in the slot of its type', async () => {
+    await waitUntil(async () => typeof (await courierFields()).fcm_token === 'string', 'the push token');
+    expect((await push('order_assigned', 'Yeni sipariş')).status).toBe(200);
+    expect((await push('order_ready', 'Sipariş hazır')).status).toBe(200);
+    expect((await push('dagitima_cik_alarm', 'Alarm')).status).toBe(200);
+    expect((await push(undefined, 'Duyuru')).status).toBe(200);
+    const pushNotifications = async () =>
+      (await postedNotifications()).filter(({ tag }) => tag !== `velora-${TRACKING_NOTIFICATION_ID}`);
+    await waitUntil(async () => (await pushNotifications()).length >= 3, 'three notifications');
+    // The alarm push posts nothing: the alarm comes from the courier document.
+    expect(await pushNotifications()).toEqual([
+      {
+        title: 'Yeni sipariş',
+        body: 'Yeni sipariş gövde',
+        tag: `velora-${notificationIdForType('order_assigned')}`,
+      },
+      {
+        title: 'Sipariş hazır',
+        body: 'Sipariş hazır gövde',
+        tag: `velora-${notificationIdForType('order_ready')}`,
+      },
+      { title: 'Duyuru', body: 'Duyuru gövde', tag: `velora-${notificationIdForType('info')}` },
+    ]);
+  });
+
+  it('clears the push token at logout, so the stack has nowhere to deliver', async () => {
+    await waitUntil(async () => typeof (await courierFields()).fcm_token === 'string', 'the push token');
+    await logOut(page);
+    expect((await courierFields()).fcm_token).toBeUndefined();
+    expect((await push('order_assigned', 'Geç kalan')).status).toBe(404);
+  });
+});
