@@ -118,7 +118,12 @@ function tabsOf(state: MainShellState): ReactNode[] {
       activeOrderCount={state._activeOrderCount}
       createActionsService={() => new CourierActionsService(state.environment.functions)}
     />,
-    <HistoryScreen key="history" courierId={courierId} orderService={orderService} />,
+    <HistoryScreen
+      key="history"
+      courierId={courierId}
+      orderService={orderService}
+      clock={state.environment.clock}
+    />,
     <EarningsPlaceholder key="earnings" />,
     <ProfileScreen key="profile" courierId={courierId} firestore={state.environment.firestore} />,
     <SettingsScreen key="settings" onLogout={() => void state._handleLogout()} />,
