@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -7,7 +6,7 @@ import type { OrderData } from '../services/orderData';
 import { OrderStatus, paymentTypeLabel } from '../services/orderVocabulary';
 import { formatDate } from '../utils/formatters';
 import { platformDetailText } from '../utils/platformHelper';
-import { showsAddressWarning, WARNING_COLOR } from './orderCard/addressWarning';
+import { AddressSection } from './orderCard/AddressSection';
 import { DetailRow, PhoneRow, Section } from './orderCard/detailRows';
 import type { ChooseMapApp, OrderDetailActions } from './orderCard/orderDetailActions';
 import { useSheetFraction } from './useSheetFraction';
@@ -84,34 +83,6 @@ function useChooserWhileShown(host: SheetHost, actions: OrderDetailActions): Cho
   return async (apps) => (shown.current ? actions.chooseMapApp(host, apps) : undefined);
 }
 
-function AddressSection({ order }: { order: OrderData }) {
-  const region = [order.district, order.city].filter((part) => part !== '').join(' / ');
-  const rows: [string, string][] = [
-    ['Mahalle', order.neighborhood],
-    ['Sokak', order.street],
-    ['Kapı No', order.doorNumber],
-    ['Daire', order.flatNumber],
-    ['Kat', order.floor],
-    ['İlçe/İl', region],
-    ['Tarif', order.description],
-  ];
-  return (
-    <Section title="Adres">
-      {rows
-        .filter(([, value]) => value !== '')
-        .map(([label, value]) => (
-          <DetailRow key={label} label={label} value={value} />
-        ))}
-      {showsAddressWarning(order) && (
-        <View style={styles.warning}>
-          <MaterialCommunityIcons name="alert" size={14} color={WARNING_COLOR} />
-          <Text style={styles.warningText}>Adres bilgisi eksik olabilir. Konum bilgisi doğrulanmalı!</Text>
-        </View>
-      )}
-    </Section>
-  );
-}
-
 function OrderInfoSection({ order }: { order: OrderData }) {
   return (
     <Section title="Sipariş Bilgileri">
@@ -163,8 +134,6 @@ function LocationSection({ point, title, onMapTouching, onDirections }: Location
 const styles = StyleSheet.create({
   title: { fontSize: 20, fontFamily: interFamily('700'), fontWeight: '700', color: AppColors.mainText },
   content: { paddingBottom: 24 },
-  warning: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  warningText: { flex: 1, fontSize: 12, fontFamily: interFamily('400'), color: WARNING_COLOR },
   directions: { marginTop: 8, borderRadius: 12 },
   directionsContent: { height: 48 },
 });

@@ -4,7 +4,7 @@ import { AppColors, interFamily } from '../../config/theme';
 import type { OrderData } from '../../services/orderData';
 import { OrderStatus, paymentTypeLabel } from '../../services/orderVocabulary';
 import { formatDate } from '../../utils/formatters';
-import { showsAddressWarning, WARNING_COLOR } from '../../widgets/orderCard/addressWarning';
+import { AddressSection } from '../../widgets/orderCard/AddressSection';
 import { DetailRow, MASKED_PHONE, Section } from '../../widgets/orderCard/detailRows';
 import type { SheetHost } from '../../widgets/SheetHost';
 import { useSheetFraction } from '../../widgets/useSheetFraction';
@@ -65,34 +65,6 @@ function PhoneRow({ text, masked }: { text: string; masked: boolean }) {
   );
 }
 
-function AddressSection({ order }: { order: OrderData }) {
-  const region = [order.district, order.city].filter((part) => part !== '').join(' / ');
-  const rows: [string, string][] = [
-    ['Mahalle', order.neighborhood],
-    ['Sokak', order.street],
-    ['Kapı No', order.doorNumber],
-    ['Daire', order.flatNumber],
-    ['Kat', order.floor],
-    ['İlçe/İl', region],
-    ['Tarif', order.description],
-  ];
-  return (
-    <Section title="Adres">
-      {rows
-        .filter(([, value]) => value !== '')
-        .map(([label, value]) => (
-          <DetailRow key={label} label={label} value={value} />
-        ))}
-      {showsAddressWarning(order) && (
-        <View style={styles.warning}>
-          <MaterialCommunityIcons name="alert" size={14} color={WARNING_COLOR} />
-          <Text style={styles.warningText}>Adres bilgisi eksik olabilir. Konum bilgisi doğrulanmalı!</Text>
-        </View>
-      )}
-    </Section>
-  );
-}
-
 function OrderInfoSection({ order }: { order: OrderData }) {
   return (
     <Section title="Sipariş Bilgileri">
@@ -121,6 +93,4 @@ const styles = StyleSheet.create({
   phoneValue: { flex: 1, gap: 2 },
   maskNote: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   maskNoteText: { fontSize: 11, fontStyle: 'italic', fontFamily: interFamily('400'), color: MASK_NOTE_GREY },
-  warning: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  warningText: { flex: 1, fontSize: 12, fontFamily: interFamily('400'), color: WARNING_COLOR },
 });
