@@ -1,4 +1,8 @@
-import type { AndroidResource, NotificationChannel } from '../platform/localNotifications';
+import type {
+  AndroidNotificationDetails,
+  AndroidResource,
+  NotificationChannel,
+} from '../platform/localNotifications';
 
 /** Small icon of every notification of the app. */
 export const LAUNCHER_ICON: AndroidResource = { name: 'ic_launcher', type: 'mipmap' };
@@ -88,3 +92,25 @@ export const pushChannels: readonly NotificationChannel[] = [
   notificationChannels.courierIdle,
   notificationChannels.generalInfo,
 ];
+
+type AndroidDetailsChoice = Pick<
+  AndroidNotificationDetails,
+  'channel' | 'priority' | 'autoCancel' | 'ongoing' | 'showWhen'
+> &
+  Partial<AndroidNotificationDetails>;
+
+/** Android details of an app notification: what each kind chooses, over what they all share. */
+export function androidNotificationDetails(choice: AndroidDetailsChoice): AndroidNotificationDetails {
+  return {
+    smallIcon: LAUNCHER_ICON,
+    fullScreenIntent: false,
+    silent: false,
+    onlyAlertOnce: false,
+    usesChronometer: false,
+    showProgress: false,
+    colorized: false,
+    setAsGroupSummary: false,
+    groupAlertBehavior: 'all',
+    ...choice,
+  };
+}

@@ -8,7 +8,7 @@ import type {
   NotificationPriority,
   NotificationVisibility,
 } from '../platform';
-import { LAUNCHER_ICON, notificationChannels } from './notificationChannels';
+import { androidNotificationDetails, notificationChannels } from './notificationChannels';
 
 /** The type a push without a `type` in its data is shown as. */
 export const DEFAULT_PUSH_TYPE = 'info';
@@ -75,24 +75,16 @@ const generalKind: PushKind = {
 };
 
 function androidDetails(kind: PushKind): AndroidNotificationDetails {
-  return {
+  return androidNotificationDetails({
     channel: kind.channel,
     priority: kind.priority,
-    smallIcon: LAUNCHER_ICON,
     ...(kind.lights && { lights: kind.lights }),
     fullScreenIntent: kind.fullScreenIntent,
     autoCancel: true,
     ongoing: false,
-    silent: false,
-    onlyAlertOnce: false,
     showWhen: true,
-    usesChronometer: false,
-    showProgress: false,
-    colorized: false,
     ...(kind.visibility && { visibility: kind.visibility }),
-    setAsGroupSummary: false,
-    groupAlertBehavior: 'all',
-  };
+  });
 }
 
 function iosDetails(kind: PushKind): IosNotificationDetails {

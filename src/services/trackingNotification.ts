@@ -3,7 +3,7 @@ import type {
   NotificationInitializationSettings,
   PositionStreamSettings,
 } from '../platform';
-import { LAUNCHER_ICON, notificationChannels } from './notificationChannels';
+import { androidNotificationDetails, LAUNCHER_ICON, notificationChannels } from './notificationChannels';
 
 /** The app's own notification while positions are shared; removed again when tracking stops. */
 export const TRACKING_NOTIFICATION_ID = 888;
@@ -19,22 +19,13 @@ export const trackingNotificationInitialization: NotificationInitializationSetti
 
 /** Low and ongoing: it tells the courier that sharing runs, it does not call for attention. */
 export const trackingNotificationDetails: NotificationDetails = {
-  android: {
+  android: androidNotificationDetails({
     channel: notificationChannels.locationTracking,
     priority: 'low',
-    smallIcon: LAUNCHER_ICON,
-    fullScreenIntent: false,
     autoCancel: false,
     ongoing: true,
-    silent: false,
-    onlyAlertOnce: false,
     showWhen: false,
-    usesChronometer: false,
-    showProgress: false,
-    colorized: false,
-    setAsGroupSummary: false,
-    groupAlertBehavior: 'all',
-  },
+  }),
 };
 
 /** The stream keeps running in the background as an Android foreground service with this notification. */

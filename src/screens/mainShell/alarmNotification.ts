@@ -3,7 +3,11 @@ import type {
   NotificationDetails,
   NotificationInitializationSettings,
 } from '../../platform';
-import { LAUNCHER_ICON, notificationChannels } from '../../services/notificationChannels';
+import {
+  androidNotificationDetails,
+  LAUNCHER_ICON,
+  notificationChannels,
+} from '../../services/notificationChannels';
 
 /** The overlay's two actions remove the alarm notification by this id. */
 export const ALARM_NOTIFICATION_ID = 9999;
@@ -29,24 +33,15 @@ export const alarmNotificationInitialization: NotificationInitializationSettings
 
 /** Ongoing and not cancelled by a tap: the courier must act on the overlay, not swipe the alarm away. */
 export const alarmNotificationDetails: NotificationDetails = {
-  android: {
+  android: androidNotificationDetails({
     channel: alarmChannel,
     priority: 'max',
-    smallIcon: LAUNCHER_ICON,
-    fullScreenIntent: false,
     autoCancel: false,
     ongoing: true,
-    silent: false,
-    onlyAlertOnce: false,
     showWhen: true,
-    usesChronometer: false,
-    showProgress: false,
-    colorized: false,
     visibility: 'public',
     category: 'alarm',
-    setAsGroupSummary: false,
-    groupAlertBehavior: 'all',
-  },
+  }),
   ios: {
     presentAlert: true,
     presentBadge: true,
