@@ -1,14 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { webAppUrl } from './browser';
 
 export const seedPassword = process.env.VELORA_SEED_PASSWORD ?? 'velora123';
 
 /** A courier's phone: location always allowed and notifications allowed, as the shell requires. */
-export async function newCourierContext(browser: Browser): Promise<BrowserContext> {
+export async function newCourierContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     permissions: ['geolocation', 'notifications'],
     geolocation: { latitude: 40.9903, longitude: 29.029 },
     viewport: { width: 412, height: 860 },
+    ...options,
   });
 }
 
