@@ -257,6 +257,28 @@ describe('OrderService.markAsDelivered under a concurrent dispatch write', () =>
     expect(firestore.docData('orders/o1')?.durum).toBe('iptal');
   });
 
+  // The emulator's rules judge a commit against the order as it is by then, so a cancel landing after
+  // the read comes back as a refused permission, which the store itself never retries.
+  const refused = new FirestoreError('permission-denied', 'Missing or insufficient permissions.');
+
+  const settled = (delivery: Promise<void>) =>
+    delivery.then(
+      () => 'delivered',
+      (error: unknown) => error,
+    );
+
+  it.each<[string, string, number, unknown, string]>([
+    ['a cancel landed after the read', 'iptal', 1, new Error(ORDER_NOT_ON_ROUTE_MESSAGE), 'iptal'],
+    ['the order is still on route', 'dagitimda', 1, 'delivered', 'teslim_edildi'],
+    ['the refusal lasts', 'dagitimda', 2, refused, 'dagitimda'],
+  ])('decides a commit refused by the rules afresh when %s', async (_, status, refusals, outcome, durum) => {
+    const { firestore, service } = setup();
+    addOrder(firestore, 'o1', { durum: status });
+    for (let i = 0; i < refusals; i += 1) firestore.failNext('transaction', refused);
+    expect(await settled(service.markAsDelivered('o1'))).toEqual(outcome);
+    expect(firestore.docData('orders/o1')?.durum).toBe(durum);
+  });
+
   it('still delivers when the concurrent change leaves the order on route', async () => {
     const { firestore } = setup();
     addOrder(firestore, 'o1', { durum: 'dagitimda', rota_sirasi: 1 });

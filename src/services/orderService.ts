@@ -1,4 +1,11 @@
-import type { DocumentReference, Firestore, Query, QuerySnapshot, Transaction } from '../platform/firestore';
+import {
+  FirestoreError,
+  type DocumentReference,
+  type Firestore,
+  type Query,
+  type QuerySnapshot,
+  type Transaction,
+} from '../platform/firestore';
 import { mapStream, type Stream } from '../utils/stream';
 import { OrderData } from './orderData';
 import { ACTIVE_ORDER_STATUSES, FINISHED_ORDER_STATUSES, OrderStatus } from './orderVocabulary';
@@ -13,6 +20,9 @@ export const ORDER_NOT_ON_ROUTE_MESSAGE =
   'Sipariş teslim edilemez: önce "Dağıtıma Çıktım" butonuna basmalısınız';
 
 const ORDERS = 'orders';
+
+const isRefusedByRules = (error: unknown): boolean =>
+  error instanceof FirestoreError && error.code === 'permission-denied';
 
 /** Only an id without slashes names a document of `orders`; one with them would address another path. */
 function isOrderId(id: string): boolean {
@@ -50,12 +60,21 @@ export class OrderService {
 
   /**
    * Delivers an order that is on route. The status is read inside the transaction, so a cancel
-   * committed meanwhile makes the store run the body again and the check refuse it.
+   * committed meanwhile runs the body again and the check refuses it.
    */
   async markAsDelivered(orderId: string): Promise<void> {
     if (!isOrderId(orderId)) throw new Error(ORDER_NOT_FOUND_MESSAGE);
     const ref = this._firestore.collection(ORDERS).doc(orderId);
-    await this._firestore.runTransaction((transaction) => this._deliver(transaction, ref));
+    const deliver = () => this._firestore.runTransaction((transaction) => this._deliver(transaction, ref));
+    try {
+      await deliver();
+    } catch (error) {
+      if (!isRefusedByRules(error)) throw error;
+      // The rules judge a commit against the order as it is by then: a cancel that landed after the read
+      // comes back as a refused permission, which the store does not retry. One fresh run reads the new
+      // status and tells the courier the real reason; a lasting refusal fails again the same way.
+      await deliver();
+    }
   }
 
   /** Puts the orders on route together: one batch, never split, so all change or none does. */
