@@ -1,0 +1,280 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { admin, resetStack } from './support/adminApi';
+import { launchChromium } from './support/browser';
+import {
+  newCourierContext,
+  openApp,
+  signIn,
+  waitForFrame,
+  waitForSignInForm,
+  waitUntil,
+} from './support/session';
+
+type Service = 'firestore' | 'auth' | 'functions';
+
+interface Listed {
+  id: string;
+  data: Record<string, unknown>;
+}
+
+// Each case waits out one of the app's own bounds (up to 10 s) on top of signing in.
+const FAULT_TEST_TIMEOUT_MS = 120_000;
+const RED = 'rgb(239, 68, 68)';
+const DELIVERED = 'Teslim edildi!';
+const NOT_ON_ROUTE = 'Sipariş teslim edilemez: önce "Dağıtıma Çıktım" butonuna basmalısınız';
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+const paused = new Set<Service>();
+
+async function setFault(service: Service, state: 'paused' | 'running'): Promise<void> {
+  const { status } = await admin('POST', '/admin/faults', { service, state });
+  if (status !== 200) throw new Error(`setting ${service} ${state} failed with ${status}`);
+  if (state === 'paused') paused.add(service);
+  else paused.delete(service);
+}
+
+const pause = (service: Service) => setFault(service, 'paused');
+const resume = (service: Service) => setFault(service, 'running');
+
+async function phone(): Promise<Page> {
+  context = await newCourierContext(browser);
+  return openApp(context);
+}
+
+async function signedInPhone(userName: string): Promise<Page> {
+  const page = await phone();
+  await signIn(page, userName);
+  await waitForFrame(page);
+  return page;
+}
+
+/** How long `work` took, in seconds. */
+async function secondsOf(work: () => Promise<unknown>): Promise<number> {
+  const start = Date.now();
+  await work();
+  return (Date.now() - start) / 1000;
+}
+
+const docData = async (path: string) => ((await admin('GET', `/admin/docs/${path}`)).json as Listed).data;
+
+async function ordersOf(courierId: string): Promise<Listed[]> {
+  const listed = (await admin('GET', '/admin/collections/orders')).json as Listed[];
+  return listed.filter((order) => order.data.kurye_id === courierId);
+}
+
+const snackBar = (page: Page) => page.getByRole('alert');
+
+/** The snack bar's fill: the first painted box around its text. */
+function fillOf(bar: Locator): Promise<string | null> {
+  return bar.evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const background = getComputedStyle(node).backgroundColor;
+      if (background !== 'rgba(0, 0, 0, 0)') return background;
+    }
+    return null;
+  });
+}
+
+const confirmSheet = (page: Page, confirmText: string) =>
+  page.getByRole('button', { name: confirmText, exact: true }).last().click();
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+beforeEach(async () => {
+  await resetStack();
+});
+
+afterEach(async () => {
+  // An emulator left paused would hang every later case, starting with its reset.
+  for (const service of [...paused]) await resume(service);
+  await context?.close();
+  context = undefined;
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('a hung backend at sign-in, start and sign-out', () => {
+  it(
+    'reports a user-name lookup that gets no answer as not found after its 10 s bound',
+    async () => {
+      const page = await phone();
+      await waitForSignInForm(page);
+      await pause('firestore');
+      const seconds = await secondsOf(async () => {
+        await signIn(page, 'ahmet');
+        await page.getByText('Kullanıcı adı bulunamadı.').waitFor({ timeout: 30_000 });
+      });
+      expect(seconds).toBeGreaterThanOrEqual(9);
+      expect(seconds).toBeLessThanOrEqual(16);
+      await expect(page.getByRole('button', { name: 'Giriş Yap' }).isEnabled()).resolves.toBe(true);
+    },
+    FAULT_TEST_TIMEOUT_MS,
+  );
+
+  it.each<[Service, string, (page: Page) => Promise<void>]>([
+    // The courier cannot be resolved: the gate signs out, so the next start asks again.
+    ['firestore', 'signs the courier out', waitForSignInForm],
+    // Only the restore of the sign-in hung: it comes back once the backend answers.
+    ['auth', 'keeps the remembered sign-in', waitForFrame],
+  ])(
+    'shows the sign-in screen about 5 s into a reload while %s hangs, and %s',
+    async (service, _outcome, afterResume) => {
+      const page = await signedInPhone('ahmet');
+      await pause(service);
+      const seconds = await secondsOf(async () => {
+        await page.reload();
+        await waitForSignInForm(page);
+      });
+      expect(seconds).toBeGreaterThanOrEqual(4.5);
+      expect(seconds).toBeLessThanOrEqual(12);
+
+      await resume(service);
+      await page.reload();
+      await afterResume(page);
+    },
+    FAULT_TEST_TIMEOUT_MS,
+  );
+
+  it(
+    'logs out within about 6 s while the store hangs the token clearing',
+    async () => {
+      const page = await signedInPhone('ahmet');
+      await page.getByRole('button', { name: 'Ayarlar' }).last().click();
+      await page.getByRole('button', { name: 'Çıkış Yap' }).first().click();
+      await page.getByText('Hesabınızdan çıkış yapmak istiyor musunuz?').waitFor();
+      await pause('firestore');
+      const seconds = await secondsOf(async () => {
+        await confirmSheet(page, 'Çıkış Yap');
+        await waitForSignInForm(page);
+      });
+      // The token clearing holds the logout up to its own 3 s bound before the sign-out goes on.
+      expect(seconds).toBeGreaterThanOrEqual(2.5);
+      expect(seconds).toBeLessThanOrEqual(8);
+
+      await resume('firestore');
+      await page.reload();
+      await waitForSignInForm(page);
+    },
+    FAULT_TEST_TIMEOUT_MS,
+  );
+});
+
+describe('hung callables', () => {
+  it(
+    'end a check-in in a red snack bar after the 10 s bound, and the button works again',
+    async () => {
+      const page = await signedInPhone('ayse');
+      const checkIn = page.getByRole('button', { name: 'İşletmeye Geldim' });
+      await pause('functions');
+      const seconds = await secondsOf(async () => {
+        await checkIn.click();
+        await waitUntil(() => checkIn.isDisabled(), 'the button to wait for the call', 5_000);
+        await snackBar(page).waitFor({ timeout: 30_000 });
+      });
+      expect(seconds).toBeGreaterThanOrEqual(9);
+      expect(seconds).toBeLessThanOrEqual(16);
+      await expect(fillOf(snackBar(page))).resolves.toBe(RED);
+      await expect(checkIn.isEnabled()).resolves.toBe(true);
+
+      await resume('functions');
+      // The call cut off by the time-out was not cancelled: the backend carries it out once it runs,
+      // and the screen follows the courier document. Dispatch then sets the courier back.
+      await waitUntil(
+        async () => (await docData('couriers/uid-ayse')).durum === 'bosta',
+        'the late check-in',
+      );
+      await page.getByRole('button', { name: 'Molaya Çık' }).waitFor();
+      await admin('PATCH', '/admin/docs/couriers/uid-ayse', { durum: 'pasif' });
+      await checkIn.click();
+      await page.getByText('İşletmeye geldiniz, sıraya girdiniz.').waitFor({ timeout: 15_000 });
+      expect((await docData('couriers/uid-ayse')).durum).toBe('bosta');
+    },
+    FAULT_TEST_TIMEOUT_MS,
+  );
+});
+
+describe('going out while the store hangs', () => {
+  it(
+    'puts every waiting order on route in one commit once the store answers, with one success',
+    async () => {
+      const page = await signedInPhone('ahmet');
+      const before = await ordersOf('kurye-ahmet');
+      const waiting = before.filter((order) => ['atandi', 'hazir'].includes(String(order.data.durum)));
+      expect(waiting.length).toBeGreaterThan(1);
+      await page.getByRole('button', { name: `Dağıtıma Çık (${waiting.length} sipariş)` }).click();
+      await page.getByText(`${waiting.length} sipariş için dağıtıma çıkmak istiyor musunuz?`).waitFor();
+      await pause('firestore');
+      await confirmSheet(page, 'Dağıtıma Çık');
+
+      // The cards go on route from the local cache at once; only the store's answer is a success.
+      const deliverButtons = page.getByRole('button', { name: 'Teslim Edildi', exact: true });
+      await waitUntil(async () => (await deliverButtons.count()) === waiting.length, 'the cards on route');
+      // Longer than the app's and the store client's 10 s bounds: a time-out anywhere would show now.
+      await page.waitForTimeout(12_000);
+      await expect(snackBar(page).count()).resolves.toBe(0);
+
+      await resume('firestore');
+      await snackBar(page)
+        .filter({ hasText: `${waiting.length} sipariş dağıtıma çıktı!` })
+        .waitFor({ timeout: 30_000 });
+      await expect(snackBar(page).count()).resolves.toBe(1);
+      const after = await ordersOf('kurye-ahmet');
+      const isGoingOut = (order: Listed) => waiting.some((w) => w.id === order.id);
+      const wentOut = after.filter(isGoingOut);
+      expect(wentOut.map((order) => order.data.durum)).toEqual(waiting.map(() => 'dagitimda'));
+      expect(new Set(wentOut.map((order) => JSON.stringify(order.data.dagitim_zamani))).size).toBe(1);
+      const others = (orders: Listed[]) => orders.filter((order) => !isGoingOut(order));
+      expect(others(after)).toEqual(others(before));
+    },
+    FAULT_TEST_TIMEOUT_MS,
+  );
+});
+
+describe('delivering while dispatch cancels the same order', () => {
+  // How long after the tap on "Teslim Et" the cancel leaves: from well before the delivery's commit
+  // to well after it.
+  const cancelDelaysMs = [0, 40, 70, 100, 200];
+  const raceOrder = (i: number) => ({
+    orderCode: `RACE-${i}`,
+    durum: 'dagitimda',
+    kurye_id: 'uid-ayse',
+    platform: 'yemeksepeti',
+    customer: { name: `Yarış Müşterisi ${i}`, phone: `0532 000 00 0${i}` },
+    created_at: { $timestamp: new Date(Date.UTC(2026, 0, 1, 12, i)).toISOString() },
+  });
+  const later = (ms: number, work: () => Promise<unknown>) =>
+    new Promise((resolve) => setTimeout(resolve, ms)).then(work);
+
+  it(
+    'never ends delivered over the cancel, and tells the courier which came first',
+    async () => {
+      for (const i of cancelDelaysMs.keys()) await admin('PUT', `/admin/docs/orders/race-${i}`, raceOrder(i));
+      const page = await signedInPhone('ayse');
+      for (const [i, delayMs] of cancelDelaysMs.entries()) {
+        await snackBar(page).waitFor({ state: 'detached', timeout: 10_000 });
+        await page.getByTestId(`order-card-race-${i}`).getByRole('button', { name: 'Teslim Edildi' }).click();
+        await page.getByText(`RACE-${i} numaralı siparişi`).waitFor();
+        await Promise.all([
+          confirmSheet(page, 'Teslim Et'),
+          later(delayMs, () => admin('PATCH', `/admin/docs/orders/race-${i}`, { durum: 'iptal' })),
+        ]);
+        const shown = (await snackBar(page).textContent({ timeout: 15_000 })) ?? '';
+        const told = [DELIVERED, NOT_ON_ROUTE].find((text) => shown.includes(text)) ?? shown;
+        const order = await docData(`orders/race-${i}`);
+        expect([DELIVERED, NOT_ON_ROUTE]).toContain(told);
+        // The cancel always lands; a delivery may only come before it, and the courier hears which.
+        expect({ delayMs, durum: order.durum, stamped: 'teslim_zamani' in order }).toEqual({
+          delayMs,
+          durum: 'iptal',
+          stamped: told === DELIVERED,
+        });
+      }
+    },
+    FAULT_TEST_TIMEOUT_MS,
+  );
+});
