@@ -24,8 +24,12 @@ const statusOf = async (id: string) =>
   ((await admin('GET', `/admin/docs/orders/${id}`)).json as Listed).data.durum;
 const customerOf = (order: Listed) =>
   String((order.data.customer as { name?: unknown } | undefined)?.name ?? '');
-/** A card, found by its customer row (the card shows no order code). */
-const card = (page: Page, customer: string) => page.getByText(customer, { exact: true });
+/**
+ * A card, found by its customer row (the card shows no order code), in the active tab: the history
+ * tab, alive beside it, lists today's finished orders too.
+ */
+const card = (page: Page, customer: string) =>
+  page.getByTestId('active-orders-tab').getByText(customer, { exact: true });
 
 async function phoneOf(userName: string): Promise<Page> {
   context = await newCourierContext(browser);

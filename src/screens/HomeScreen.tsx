@@ -45,7 +45,7 @@ export function HomeScreen({ createActionsService = defaultActionsService, ...in
 
   const action = courierActionFor(courierStatus, activeOrderCount);
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="active-orders-tab">
       <StatusStrip locationActive={locationActive} courierStatus={courierStatus} />
       {action && (
         <ActionCard
