@@ -1,0 +1,32 @@
+import { resolve } from 'node:path';
+import { buildWebApp, localWebBuildEnv, log, root, run, webDist } from '../../scripts/common.mjs';
+
+/** The app's export: where `npm start` and the end-to-end tests serve it from (VELORA_WEB_DIST). */
+export const appDist = resolve(root, webDist);
+
+/** The empty app's export; a setting so that parallel runs do not share one. */
+export const emptyDist = resolve(root, process.env.VELORA_BENCH_EMPTY_DIST ?? 'bench/.out/empty-web');
+
+/** A second export of the app with source maps, only to tell which modules the bundle is made of. */
+export const mappedAppDist = resolve(root, process.env.VELORA_BENCH_MAPS_DIST ?? 'bench/.out/app-maps');
+
+function exportWeb(what: string, projectDir: string, outputDir: string, extraFlags: string[] = []): void {
+  log(`Building ${what} (expo export)`);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...extraFlags], {
+    cwd: projectDir,
+    env: { ...process.env, ...localWebBuildEnv(), EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+  });
+}
+
+export function buildApp(): void {
+  buildWebApp();
+}
+
+/** Exports the empty app exactly as the app is exported: same command, flags and build settings. */
+export function buildEmptyApp(): void {
+  exportWeb('the empty app', resolve(root, 'bench/empty-app'), emptyDist);
+}
+
+export function buildMappedApp(): void {
+  exportWeb('the app with source maps', root, mappedAppDist, ['--source-maps']);
+}
