@@ -177,6 +177,7 @@ describe('before sign-in', () => {
     ['the courier lookup by auth_uid', null, byAuthUid(ali.uid)],
     ['an order', null, getPath('orders/ali-atandi')],
     ['a missing order', null, getPath('orders/none')],
+    ['a missing courier document', null, getPath('couriers/c-none')],
     ['the assigned orders', null, assignedOrders(ali.courierId)],
     ['an inbox', null, inbox(ali.courierId)],
   ];
@@ -203,6 +204,7 @@ describe('reads of a signed-in courier', () => {
     ['finished orders of a courier named by the uid', veli, finishedOrders(veli.courierId)],
     ['one of its orders', ali, getPath('orders/ali-dagitimda')],
     ['an order that does not exist', ali, getPath('orders/none')],
+    ['a courier document that does not exist', ali, getPath('couriers/c-none')],
     ['a user name document', ali, getPath('courier_usernames/ali')],
     ['its unread notifications', ali, unreadNotifications(ali.courierId)],
     ['its inbox', ali, inbox(ali.courierId)],
