@@ -154,6 +154,19 @@ describe('NotificationInboxSheet', () => {
     expect(screen.queryByTestId('notification-tile')).toBeNull();
   });
 
+  it('lists the entries again once the dispatch side puts a malformed one right', async () => {
+    const { firestore, service } = setup();
+    firestore.setDoc(`${inbox(COURIER)}/bad`, { title: 5, created_at: base });
+    openSheet(service);
+    await settled(firestore);
+    expect(screen.getByText('Henüz bildirim yok')).toBeTruthy();
+
+    firestore.patchDoc(`${inbox(COURIER)}/bad`, { title: 'Düzeltildi' });
+    await settled(firestore);
+    expect(screen.getByText('Düzeltildi')).toBeTruthy();
+    expect(screen.queryByText('Henüz bildirim yok')).toBeNull();
+  });
+
   describe('dragging the header', () => {
     const windowHeight = Dimensions.get('window').height;
     const sheetHeight = () => StyleSheet.flatten(screen.getByTestId('inbox-sheet').props.style).height;

@@ -37,7 +37,10 @@ export class UnreadCountState extends ViewState {
 export type InboxContent =
   { kind: 'loading' } | { kind: 'empty' } | { kind: 'list'; notifications: readonly NotificationData[] };
 
-/** The inbox list, live while the sheet is open; a failed stream shows the empty view. */
+/**
+ * The inbox list, live while the sheet is open. A failed update shows the empty view until the next
+ * good list: a malformed entry fails one update, and the stream goes on once it is put right.
+ */
 export class InboxListState extends ViewState {
   notifications: readonly NotificationData[] | null = null;
   failed = false;
@@ -56,6 +59,7 @@ export class InboxListState extends ViewState {
         (notifications) =>
           this.setState(() => {
             this.notifications = notifications;
+            this.failed = false;
           }),
         () =>
           this.setState(() => {
