@@ -1,4 +1,3 @@
-import { Hct, SchemeFidelity, hexFromArgb } from '@material/material-color-utilities';
 import { MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
@@ -15,7 +14,8 @@ export const AppColors = {
   white: '#FFFFFF',
 } as const;
 
-const SEED = 0xffd10034;
+/** The brand red as ARGB: the seed of the Material colour scheme. */
+export const SEED = 0xffd10034;
 
 /** Inter is loaded per weight, so each weight is its own family name. */
 export const interFamilies = {
@@ -58,38 +58,38 @@ export interface VeloraComponentTheme {
 
 export type VeloraTheme = MD3Theme & { velora: VeloraComponentTheme };
 
-function generatedColors(): MD3Theme['colors'] {
-  // The fidelity scheme keeps the seed's saturated red where tonal-spot would turn it dusty rose.
-  const scheme = new SchemeFidelity(Hct.fromInt(SEED), false, 0);
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-  return {
-    ...MD3LightTheme.colors,
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-  };
-}
+/**
+ * The Material scheme of `SEED`, as a table: computing it at start cost the bundle a colour library and
+ * the start a noticeable slice of its time. The fidelity scheme keeps the seed's saturated red where
+ * tonal-spot would turn it dusty rose. theme.test.ts recomputes it from the seed, so the two cannot drift.
+ */
+export const seedSchemeColors = {
+  primaryContainer: '#D10034',
+  onPrimaryContainer: '#FFE1E0',
+  secondaryContainer: '#FD7178',
+  onSecondaryContainer: '#700318',
+  tertiary: '#005961',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#00737E',
+  onTertiaryContainer: '#A9F4FF',
+  surfaceVariant: '#FFDAD9',
+  onSurfaceVariant: '#5D3F3F',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  outline: '#916F6E',
+  outlineVariant: '#E6BDBC',
+  inverseSurface: '#3F2B2B',
+  inverseOnSurface: '#FFEDEC',
+  inversePrimary: '#FFB3B3',
+  shadow: '#000000',
+  scrim: '#000000',
+} as const satisfies Partial<MD3Theme['colors']>;
 
 function themeColors(): MD3Theme['colors'] {
   const white = AppColors.white;
   return {
-    ...generatedColors(),
+    ...MD3LightTheme.colors,
+    ...seedSchemeColors,
     primary: AppColors.brand,
     onPrimary: white,
     secondary: AppColors.dark,

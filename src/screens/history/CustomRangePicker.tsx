@@ -17,7 +17,8 @@ export interface RangePicker {
 
 export const PICKER_LOCALE = 'tr';
 
-// The picker looks its texts up by locale; registered here too, so it speaks Turkish wherever it is used.
+// The picker looks its texts up by locale. Registered here rather than at start, so that the picker's
+// package loads with the screens that use it.
 registerTranslation(PICKER_LOCALE, tr);
 
 interface PickRequest {
