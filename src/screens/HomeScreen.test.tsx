@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../config/theme';
 import { MemoryFirestore } from '../platform/memory/memoryFirestore';
@@ -10,6 +10,21 @@ import { SnackBarProvider } from '../widgets/SnackBarHost';
 import { HomeScreen } from './HomeScreen';
 
 // The native map needs its native module; the tab never opens a detail sheet here.
+
+/** The texts of the cards' info rows, in the order they were drawn. */
+const mockDrawnRows: string[] = [];
+jest.mock('../widgets/orderCard/badges', () => {
+  const actual = jest.requireActual<typeof import('../widgets/orderCard/badges')>(
+    '../widgets/orderCard/badges',
+  );
+  return {
+    ...actual,
+    InfoRow: (props: Parameters<typeof actual.InfoRow>[0]) => {
+      mockDrawnRows.push(props.text);
+      return actual.InfoRow(props);
+    },
+  };
+});
 
 const COURIER = 'kurye-1';
 const base = Date.parse('2025-03-01T10:00:00Z');
@@ -68,5 +83,30 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByLabelText('İşletmeye Geldim'));
     await settled();
     expect(await screen.findByText('İşletmeye geldiniz, sıraya girdiniz.')).toBeTruthy();
+  });
+
+  it('redraws only the card of a changed order, and delivers the order of the card tapped', async () => {
+    const { firestore, settled } = showHome('dagitimda', [
+      ['r1', 'dagitimda', { customer: { name: 'Ayşe' } }],
+      ['r2', 'dagitimda', { customer: { name: 'Mehmet' } }],
+      ['r3', 'dagitimda', { customer: { name: 'Zeynep' } }],
+    ]);
+    await settled();
+    mockDrawnRows.length = 0;
+    firestore.patchDoc('orders/r2', { customer: { name: 'Mehmet Demir' } });
+    await settled();
+    expect(screen.getByText('Mehmet Demir')).toBeTruthy();
+    expect(mockDrawnRows).toContain('Mehmet Demir');
+    expect(mockDrawnRows).not.toContain('Ayşe');
+    expect(mockDrawnRows).not.toContain('Zeynep');
+
+    fireEvent.press(within(screen.getByTestId('order-card-r3')).getByLabelText('Teslim Edildi'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Teslim Et')));
+    await settled();
+    expect(['r1', 'r2', 'r3'].map((id) => firestore.docData(`orders/${id}`)?.durum)).toEqual([
+      'dagitimda',
+      'dagitimda',
+      'teslim_edildi',
+    ]);
   });
 });

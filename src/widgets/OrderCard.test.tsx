@@ -11,6 +11,19 @@ import { OrderCard } from './OrderCard';
 import { orderDetailActions } from './orderCard/deviceOrderDetailActions';
 import { SheetProvider } from './SheetHost';
 
+/** The texts of the card's info rows, in the order they were drawn. */
+const mockDrawnRows: string[] = [];
+jest.mock('./orderCard/badges', () => {
+  const actual = jest.requireActual<typeof import('./orderCard/badges')>('./orderCard/badges');
+  return {
+    ...actual,
+    InfoRow: (props: Parameters<typeof actual.InfoRow>[0]) => {
+      mockDrawnRows.push(props.text);
+      return actual.InfoRow(props);
+    },
+  };
+});
+
 const blank: OrderFields = {
   id: 'o1',
   orderCode: 'A-100',
@@ -138,7 +151,21 @@ describe('OrderCard', () => {
     ).toBeTruthy();
     expect(screen.getByText('Teslim Onayı')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText(choice)));
-    expect(onDelivered).toHaveBeenCalledTimes(times);
+    expect(onDelivered.mock.calls).toEqual(Array.from({ length: times }, () => [onRoute]));
+  });
+
+  it.each<[string, boolean, Partial<OrderFields>]>([
+    ['the same content in a new record', false, {}],
+    ['the same creation time in a new date', false, { createdAt: new Date(2025, 2, 5, 9, 7) }],
+    ['a new customer name', true, { customerName: 'Mehmet Demir' }],
+    ['a new phone, shown only in the detail', true, { customerPhone: '0533 000 00 00' }],
+    ['a new creation time', true, { createdAt: new Date(2025, 2, 5, 9, 8) }],
+    ['a creation time gone', true, { createdAt: null }],
+  ])('given %s, redraws: %p', (_case, redraws, change) => {
+    const { rerender } = show(order());
+    mockDrawnRows.length = 0;
+    rerender(order(change));
+    expect(mockDrawnRows.length > 0).toBe(redraws);
   });
 });
 

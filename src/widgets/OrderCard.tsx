@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AppColors } from '../config/theme';
@@ -13,8 +14,11 @@ import { useSheetHost, type SheetHost } from './SheetHost';
 
 export interface OrderCardProps {
   order: OrderData;
-  /** Runs once the courier has confirmed the delivery; the tab does the write. */
-  onDelivered: () => void;
+  /**
+   * Runs with the card's order once the courier has confirmed the delivery; the tab does the write.
+   * It is handed the order, so that a list can pass one stable function to every card.
+   */
+  onDelivered: (order: OrderData) => void;
   /** Dialling and directions of the detail sheet; the device's own when not given. */
   detailActions?: OrderDetailActions;
 }
@@ -29,7 +33,7 @@ const paymentIcon = (code: string): IconName =>
   Object.hasOwn(paymentIcons, code) ? paymentIcons[code] : 'cash';
 
 /** Asks before delivering; only an explicit yes hands the order back. */
-async function _confirmDelivery(host: SheetHost, order: OrderData, onDelivered: () => void) {
+async function _confirmDelivery(host: SheetHost, order: OrderData, onDelivered: (order: OrderData) => void) {
   const confirmed = await showConfirmationDialog(host, {
     title: 'Teslim Onayı',
     message: `${order.orderCode} numaralı siparişi teslim edildi olarak işaretlemek istiyor musunuz?`,
@@ -37,11 +41,24 @@ async function _confirmDelivery(host: SheetHost, order: OrderData, onDelivered: 
     icon: 'check-circle',
     iconColor: AppColors.success,
   });
-  if (confirmed === true) onDelivered();
+  if (confirmed === true) onDelivered(order);
 }
 
+/** Every snapshot of a list rebuilds all its orders: a card redraws only when its own order's content changed. */
+function sameContent(a: OrderData, b: OrderData): boolean {
+  if (a === b) return true;
+  return (Object.keys(a) as (keyof OrderData)[]).every((field) => {
+    const [left, right] = [a[field], b[field]];
+    if (left instanceof Date && right instanceof Date) return left.getTime() === right.getTime();
+    return Object.is(left, right);
+  });
+}
+
+const sameProps = (a: OrderCardProps, b: OrderCardProps) =>
+  a.onDelivered === b.onDelivered && a.detailActions === b.detailActions && sameContent(a.order, b.order);
+
 /** One active order in the tab's list. It never writes: delivery goes back through `onDelivered`. */
-export function OrderCard({ order, onDelivered, detailActions }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({ order, onDelivered, detailActions }: OrderCardProps) {
   const host = useSheetHost();
   const onRoute = order.status === OrderStatus.onRoute;
   const warning = showsAddressWarning(order);
@@ -93,7 +110,7 @@ export function OrderCard({ order, onDelivered, detailActions }: OrderCardProps)
       )}
     </View>
   );
-}
+}, sameProps);
 
 const styles = StyleSheet.create({
   card: {

@@ -95,7 +95,7 @@ describe('HistoryScreen', () => {
     await settled();
     expect(screen.getByText('2000 sipariş')).toBeTruthy();
     expect(cards().length).toBeGreaterThan(0);
-    expect(cards().length).toBeLessThanOrEqual(20);
+    expect(cards().length).toBeLessThanOrEqual(6);
   });
 
   it('lists a range typed into the picker, shortened to 45 days with the snack bar', async () => {

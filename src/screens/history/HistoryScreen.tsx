@@ -122,8 +122,9 @@ function Content({ state, area }: { state: HistoryScreenState; area: HistoryArea
 const keyOf = (order: OrderData) => order.id;
 
 /**
- * Only the cards near the screen are mounted: a period may hold 2000 orders. The cards are memoised
- * and share one press handler, so a new list re-renders only the rows on screen.
+ * Only the cards on screen are mounted (a window of one screen, first filled with the six a phone
+ * shows below the chips and the summary): a period may hold 2000 orders. The cards are memoised and
+ * share one press handler, so a new list re-renders only the rows on screen.
  */
 function HistoryList({
   state,
@@ -145,9 +146,9 @@ function HistoryList({
       data={orders}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={5}
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
+      windowSize={1}
       contentContainerStyle={styles.list}
       ListHeaderComponent={
         <View style={styles.summary}>

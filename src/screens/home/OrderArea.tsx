@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFamily } from '../../config/theme';
 import type { OrderData } from '../../services/orderData';
@@ -32,18 +33,40 @@ export function OrderArea({ state }: { state: HomeScreenState }) {
         </View>
       );
     case 'list':
-      return (
-        <FlatList
-          data={area.orders}
-          keyExtractor={(order) => order.id}
-          contentContainerStyle={styles.list}
-          ListHeaderComponent={<ListHeader state={state} waiting={area.waiting} onRoute={area.onRoute} />}
-          renderItem={({ item }) => (
-            <OrderCard order={item} onDelivered={() => void state._handleDelivery(item.id)} />
-          )}
-        />
-      );
+      return <ActiveList state={state} area={area} />;
   }
+}
+
+const keyOf = (order: OrderData) => order.id;
+
+/**
+ * Only the cards near the screen are mounted, and the cards are memoised with one shared delivery
+ * handler: a dispatch change to one order redraws that order's card alone.
+ */
+function ActiveList({
+  state,
+  area,
+}: {
+  state: HomeScreenState;
+  area: Extract<HomeScreenState['orderArea'], { kind: 'list' }>;
+}) {
+  const deliver = useCallback((order: OrderData) => void state._handleDelivery(order.id), [state]);
+  const renderItem = useCallback(
+    ({ item }: { item: OrderData }) => <OrderCard order={item} onDelivered={deliver} />,
+    [deliver],
+  );
+  return (
+    <FlatList
+      data={area.orders}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      contentContainerStyle={styles.list}
+      ListHeaderComponent={<ListHeader state={state} waiting={area.waiting} onRoute={area.onRoute} />}
+    />
+  );
 }
 
 function ListHeader({
