@@ -171,6 +171,25 @@ const cardIds = (page: Page, prefix: string) =>
     );
 const orderCard = (page: Page, id: string) => page.getByTestId(`order-card-${id}`);
 
+/**
+ * Every history card, scrolled through from the top: the list mounts only what is on screen. Ids keep
+ * the list's order, since new ones only ever appear below the ones already seen.
+ */
+async function allHistoryCardIds(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  for (let quietRounds = 0; quietRounds < 3;) {
+    const mounted = (await cardIds(page, 'history-card-')).filter((id): id is string => id !== undefined);
+    const fresh = mounted.filter((id) => !seen.includes(id));
+    seen.push(...fresh);
+    quietRounds = fresh.length === 0 ? quietRounds + 1 : 0;
+    if (mounted.length === 0) break;
+    await page.getByTestId(`history-card-${mounted[mounted.length - 1]}`).hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(200);
+  }
+  return seen;
+}
+
 async function phone(): Promise<BrowserContext> {
   const context = await newCourierContext(browser, { timezoneId: ZONE, locale: 'tr-TR' });
   contexts.push(context);
@@ -482,7 +501,12 @@ describe("a courier's shift, with a colleague working beside him", () => {
     await button(ahmet, 'Bugün').click();
     await button(ahmet, 'Tümü').click();
     const newestFirst = [...ahmetOrders].reverse().map(({ id }) => id);
-    await settlesTo(() => cardIds(ahmet, 'history-card-'), newestFirst, "today's cards");
+    await settlesTo(
+      async () => (await cardIds(ahmet, 'history-card-'))[0],
+      newestFirst[0],
+      "today's newest card",
+    );
+    expect(await allHistoryCardIds(ahmet)).toEqual(newestFirst);
     const summary = ahmet.getByTestId('history-summary-card');
     await expect(shown(summary)).resolves.toBe('7 sipariş 6 teslim · 1 iptal Detay');
 
