@@ -1,9 +1,9 @@
-import { isDeepStrictEqual } from 'node:util';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { platformDisplayNames } from '../src/utils/platformHelper';
 import { admin, resetStack } from './support/adminApi';
 import { launchChromium } from './support/browser';
 import { newCourierContext, openApp, signIn, waitForFrame, waitUntil } from './support/session';
+import { readable, settlesTo, shown } from './support/screenText';
 
 const COURIER = 'kurye-ahmet';
 // The phone's zone, set on the browser; Istanbul keeps +03:00 all year, so its midnights are fixed instants.
@@ -106,14 +106,6 @@ function breakdownOf(orders: Finished[]): string[] {
     .map(([name, row]) => `${name} ${countsText(row.delivered, row.cancelled)} ${total(row)}`);
 }
 
-// Icons are glyphs of a private-use font: they are no part of what the courier reads.
-const readable = (text: string): string =>
-  text
-    .replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-const shown = async (locator: Locator): Promise<string> => readable(await locator.innerText());
-
 const summary = () =>
   page.getByTestId('history-summary-card').or(page.getByText('Bu dönemde sipariş bulunamadı'));
 const listedIds = () =>
@@ -122,16 +114,6 @@ const listedIds = () =>
     .evaluateAll((cards) =>
       cards.map((card) => card.getAttribute('data-testid')?.slice('history-card-'.length)),
     );
-
-/** Polls `read` until it gives `expected`, then compares, so that a mismatch shows both sides. */
-async function settlesTo<T>(read: () => Promise<T>, expected: T, what: string): Promise<void> {
-  let last: T | undefined;
-  await waitUntil(async () => {
-    last = await read();
-    return isDeepStrictEqual(last, expected);
-  }, what).catch(() => undefined);
-  expect(last).toEqual(expected);
-}
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 

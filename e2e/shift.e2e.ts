@@ -1,5 +1,4 @@
-import { isDeepStrictEqual } from 'node:util';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { admin, resetStack } from './support/adminApi';
 import { launchChromium } from './support/browser';
 import { watchForForeignData } from './support/foreignData';
@@ -12,6 +11,7 @@ import {
   waitForSignInForm,
   waitUntil,
 } from './support/session';
+import { readable, settlesTo, shown } from './support/screenText';
 
 // One courier's shift, step by step on shared phones; each step starts where the previous one ended.
 // The admin API plays the dispatch side.
@@ -135,24 +135,6 @@ const assignOrder = (order: ShiftOrder, courierId: string) =>
     },
     created_at: { $serverTimestamp: true },
   });
-
-// Icons are glyphs of a private-use font: they are no part of what the courier reads.
-const readable = (text: string): string =>
-  text
-    .replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-const shown = async (locator: Locator): Promise<string> => readable(await locator.innerText());
-
-/** Polls `read` until it gives `expected`, then compares, so that a mismatch shows both sides. */
-async function settlesTo<T>(read: () => Promise<T>, expected: T, what: string): Promise<void> {
-  let last: T | undefined;
-  await waitUntil(async () => {
-    last = await read();
-    return isDeepStrictEqual(last, expected);
-  }, what).catch(() => undefined);
-  expect(last).toEqual(expected);
-}
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const confirmSheet = (page: Page, confirmText: string) => button(page, confirmText).last().click();
