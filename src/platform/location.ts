@@ -18,6 +18,7 @@ export interface ForegroundServiceNotification {
   title: string;
   text: string;
   channelName: string;
+  channelDescription: string;
   icon?: { name: string; type: 'mipmap' | 'drawable' };
   enableWakeLock: boolean;
   enableWifiLock: boolean;
@@ -40,11 +41,23 @@ export interface Location {
   /** Whether location may be used at all times (in the background too). */
   checkBackgroundPermission(): Promise<boolean>;
   requestBackgroundPermission(): Promise<boolean>;
+  /** May never answer (a browser with a stream open, a phone indoors): callers bound the wait. */
   getCurrentPosition(options: { accuracy: LocationAccuracy }): Promise<Position>;
+  /**
+   * The latest fix the device has: the last reading any stream or read of this facility got (before
+   * the distance filter), else the platform's own last known position; null when there is none.
+   */
+  getLastKnownPosition(): Promise<Position | null>;
+  /**
+   * `onPosition` gets moves of at least the distance filter. `onReading` gets every reading, where the
+   * platform delivers them on the interval by itself while the app's timers may be paused (a phone's
+   * background location service); the returned promise keeps that delivery's work alive until it ends.
+   */
   watchPosition(
     settings: PositionStreamSettings,
     onPosition: (position: Position) => void,
     onError: (error: Error) => void,
+    onReading?: (position: Position) => Promise<void>,
   ): Unsubscribe;
   /** Opens the system's settings page of this app, where the courier can raise the permission. */
   openAppSettings(): Promise<void>;

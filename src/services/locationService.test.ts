@@ -211,6 +211,7 @@ describe('LocationService tracking', () => {
           title: 'Velora — Konum Takibi',
           text: 'Konumunuz dağıtım için paylaşılıyor',
           channelName: 'Konum Takibi',
+          channelDescription: 'Dağıtım sırasında konum takibi',
           icon: { name: 'ic_launcher', type: 'mipmap' },
           enableWakeLock: true,
           enableWifiLock: false,
@@ -397,11 +398,13 @@ describe('LocationService tracking notification', () => {
     expect(notifications.tray.size).toBe(0);
   });
 
-  it('initialises the facility once across restarts, and removes nothing before it ever did', async () => {
+  it('initialises the facility once across restarts, and a stop removes nothing before it ever did', async () => {
     const { notifications, service } = setup();
+    await flush();
+    const leftoverRemoval = [...notifications.cancelled];
     service.stopTracking();
     await flush();
-    expect(notifications.cancelled).toEqual([]);
+    expect(notifications.cancelled).toEqual(leftoverRemoval);
 
     service.startTracking('kurye-ahmet');
     await flush();
@@ -409,7 +412,7 @@ describe('LocationService tracking notification', () => {
     await flush();
 
     expect(notifications.initializations).toHaveLength(1);
-    expect(notifications.cancelled).toEqual([888]);
+    expect(notifications.cancelled).toEqual([...leftoverRemoval, 888]);
     expect([...notifications.tray.keys()]).toEqual([888]);
   });
 
@@ -432,5 +435,120 @@ describe('LocationService tracking notification', () => {
 
     expect(log.lines).toContain('[LocationService] Takip bildirimi gösterilemedi: Error: channel blocked');
     expect(uploads(firestore)).toEqual([at(AHMET)]);
+  });
+});
+
+describe('LocationService bounded position reads', () => {
+  const NO_ANSWER = '[LocationService] Konum okuması yanıt vermedi, son bilinen konum kullanılıyor';
+  const lastFix = moved(40.99, 29.03);
+
+  it.each([
+    { name: 'the latest fix stands in', lastKnown: lastFix, written: [at(AHMET, lastFix)] },
+    { name: 'without any fix nothing is written', lastKnown: null, written: [] },
+  ])('abandons a read unanswered after 3 s and logs it: $name', async ({ lastKnown, written }) => {
+    const { location, firestore, service } = setup();
+    location.lastKnown = lastKnown;
+    location.holdReads();
+    service.startTracking('kurye-ahmet');
+
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(firestore.writes).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(uploads(firestore)).toEqual(written);
+    expect(log.lines).toEqual([STOPPED, STARTED, NO_ANSWER]);
+  });
+
+  it('keeps one read in flight however many ticks pass, and reads anew once it answers', async () => {
+    const { location, firestore, service } = setup();
+    location.lastKnown = lastFix;
+    const reads = location.holdReads();
+    service.startTracking('kurye-ahmet');
+
+    await jest.advanceTimersByTimeAsync(35_000);
+    expect(location.calls.positionReads).toBe(1);
+    expect(reads.pending).toBe(1);
+    expect(uploads(firestore)).toEqual(Array(4).fill(at(AHMET, lastFix)));
+
+    reads.answer(moved(41.01, 29.01));
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(location.calls.positionReads).toBe(2);
+  });
+
+  it('writes a read answered within the bound, not the latest fix', async () => {
+    const { location, firestore, service } = setup();
+    location.lastKnown = lastFix;
+    const reads = location.holdReads();
+    service.startTracking('kurye-ahmet');
+    await jest.advanceTimersByTimeAsync(2000);
+
+    reads.answer(moved(41.01, 29.01));
+    await jest.advanceTimersByTimeAsync(5000);
+
+    expect(uploads(firestore)).toEqual([at(AHMET, moved(41.01, 29.01))]);
+    expect(log.lines).not.toContain(NO_ANSWER);
+  });
+});
+
+describe('LocationService readings delivered by the platform', () => {
+  /** The phone's clock moves while the app's timers stay paused, as in the background. */
+  const pausedFor = (ms: number) => jest.setSystemTime(Date.now() + ms);
+
+  it('sends a reading as the interval’s position while the timer is paused, once per interval', async () => {
+    const { location, firestore, service } = setup();
+    service.startTracking('kurye-ahmet');
+    await flush();
+    const still = moved(41.0082, 28.9784);
+
+    await location.emitReading(still);
+    expect(uploads(firestore)).toEqual([at(AHMET)]);
+
+    pausedFor(10_000);
+    await location.emitReading(still);
+    pausedFor(4000);
+    await location.emitReading(still);
+    pausedFor(6000);
+    await location.emitReading(still);
+
+    expect(uploads(firestore)).toEqual([at(AHMET), at(AHMET, still), at(AHMET, still)]);
+  });
+
+  it('shares the interval with the running timer, and writes no reading after the stop', async () => {
+    const { location, firestore, service } = setup();
+    service.startTracking('kurye-ahmet');
+    await jest.advanceTimersByTimeAsync(5000);
+    await location.emitReading(moved(41.02, 29.02));
+    await jest.advanceTimersByTimeAsync(4000);
+    await location.emitReading(moved(41.01, 29.01));
+    await jest.advanceTimersByTimeAsync(1000);
+    // The reading at 9 s was the interval's send: the tick at 10 s reads nothing.
+    expect(uploads(firestore)).toEqual([at(AHMET), at(AHMET, moved(41.01, 29.01))]);
+    expect(location.calls.positionReads).toBe(1);
+
+    service.stopTracking();
+    pausedFor(20_000);
+    await location.emitReading(moved(41.01, 29.01));
+    expect(uploads(firestore)).toHaveLength(2);
+  });
+});
+
+describe('LocationService in a new process', () => {
+  it('removes a tracking notification left in the tray by a process that ended while tracking', async () => {
+    const notifications = new MemoryNotifications();
+    await notifications.show(888, 'Velora — Konum Takibi', '', {});
+
+    new LocationService(new MemoryFirestore(), new MemoryLocation(), notifications);
+    await flush();
+
+    expect(notifications.tray.size).toBe(0);
+  });
+
+  it('keeps the notification of tracking started before that removal has finished', async () => {
+    const { notifications, service } = setup();
+
+    service.startTracking('kurye-ahmet');
+    await flush();
+
+    expect([...notifications.tray.keys()]).toEqual([888]);
   });
 });

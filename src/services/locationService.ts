@@ -1,6 +1,8 @@
-import type { Firestore, LocalNotifications, Location, Position, Unsubscribe } from '../platform';
+import type { Clock, Firestore, LocalNotifications, Location, Position, Unsubscribe } from '../platform';
+import { systemClock } from '../platform/clock';
 import { debugLog, errorText } from '../utils/logger';
 import {
+  POSITION_READ_BOUND_MS,
   TRACKING_INTERVAL_MS,
   TRACKING_NOTIFICATION_BODY,
   TRACKING_NOTIFICATION_ID,
@@ -9,6 +11,15 @@ import {
   trackingNotificationInitialization,
   trackingStreamSettings,
 } from './trackingNotification';
+
+/**
+ * The timer or a platform reading sends for the interval only when the last such send is at least this
+ * old, so that the two (a phone's background service delivers readings while the app's timers are
+ * paused) give one send per interval between them.
+ */
+const CADENCE_GAP_MS = TRACKING_INTERVAL_MS - 2000;
+
+type ReadOutcome = { kind: 'answered'; position: Position } | { kind: 'timedOut' };
 
 /**
  * The courier's location: the permission checks behind the shell's gate, and tracking. While tracking,
@@ -20,13 +31,22 @@ export class LocationService {
   /** Whose document receives positions; none while not tracking. */
   private _courierId: string | null = null;
   private _notificationsInitialized = false;
+  /** The one position read in flight; a tick while it hangs waits on it instead of starting another. */
+  private _pendingRead: Promise<Position> | null = null;
+  /** When the timer or a platform reading last sent for the interval; none while not tracking. */
+  private _lastCadenceSendAt: number | null = null;
+  private readonly _leftoverNotificationRemoved: Promise<void>;
 
   constructor(
     // The store and the notification facility carry the positions and the tracking notification.
     private readonly _firestore: Firestore,
     private readonly _location: Location,
     private readonly _notifications: LocalNotifications,
-  ) {}
+    private readonly _clock: Clock = systemClock,
+  ) {
+    // A process that ended while tracking leaves its ongoing 888 in the tray; this one starts untracked.
+    this._leftoverNotificationRemoved = this._cancelForegroundNotification();
+  }
 
   /**
    * Makes sure positions can be read, asking where needed. True at the level while in use or always;
@@ -57,10 +77,17 @@ export class LocationService {
     }
   }
 
-  /** One fresh position at high accuracy, or null without permission. A failed read reaches the caller. */
+  /**
+   * One fresh position at high accuracy, or null without permission. A read that gives no answer within
+   * its bound is abandoned and logged, and the device's latest fix stands in (null when it has none).
+   * A failed read reaches the caller.
+   */
   async getCurrentPosition(): Promise<Position | null> {
     if (!(await this.checkPermission())) return null;
-    return this._location.getCurrentPosition({ accuracy: 'high' });
+    const outcome = await this._boundedRead();
+    if (outcome.kind === 'answered') return outcome.position;
+    debugLog('[LocationService] Konum okuması yanıt vermedi, son bilinen konum kullanılıyor');
+    return this._location.getLastKnownPosition();
   }
 
   /** Starts tracking for the courier, replacing any tracking before; returns at once. */
@@ -70,7 +97,9 @@ export class LocationService {
     void this._startForegroundNotification();
     void this._sendCurrentLocation();
     this._positionSubscription = this._openPositionStream();
-    this._sendTimer = setInterval(() => void this._sendCurrentLocation(), TRACKING_INTERVAL_MS);
+    this._sendTimer = setInterval(() => {
+      if (this._cadenceSendDue()) void this._sendCurrentLocation();
+    }, TRACKING_INTERVAL_MS);
     debugLog('[LocationService] Arka plan konum takibi başlatıldı (10sn)');
   }
 
@@ -81,6 +110,7 @@ export class LocationService {
     if (this._sendTimer !== null) clearInterval(this._sendTimer);
     this._sendTimer = null;
     this._courierId = null;
+    this._lastCadenceSendAt = null;
     if (this._notificationsInitialized) void this._cancelForegroundNotification();
     debugLog('[LocationService] Konum takibi durduruldu');
   }
@@ -99,6 +129,7 @@ export class LocationService {
         trackingStreamSettings,
         (position) => void this._sendPosition(position),
         logStreamError,
+        (reading) => this._sendReading(reading),
       );
     } catch (error) {
       // The timer still sends without a stream.
@@ -109,12 +140,59 @@ export class LocationService {
 
   /** The timer's send and the first one: the whole permission check runs again each time. */
   private async _sendCurrentLocation(): Promise<void> {
+    this._markCadenceSend();
     try {
       const position = await this.getCurrentPosition();
       if (position) await this._sendPosition(position);
     } catch (error) {
       debugLog(`[LocationService] İlk konum gönderilemedi: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * A reading the platform delivered on the interval by itself, as a phone's background service does
+   * while the app's timers are paused: it is the interval's send when the timer has not sent lately.
+   */
+  private async _sendReading(reading: Position): Promise<void> {
+    if (this._courierId === null || !this._cadenceSendDue()) return;
+    this._markCadenceSend();
+    await this._sendPosition(reading);
+  }
+
+  private _cadenceSendDue(): boolean {
+    const last = this._lastCadenceSendAt;
+    return last === null || this._clock.now().getTime() - last >= CADENCE_GAP_MS;
+  }
+
+  private _markCadenceSend(): void {
+    this._lastCadenceSendAt = this._clock.now().getTime();
+  }
+
+  /** Reads at most one position at a time, and waits for it no longer than the bound. */
+  private async _boundedRead(): Promise<ReadOutcome> {
+    const read = this._pendingRead ?? this._startRead();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<ReadOutcome>((resolve) => {
+      timer = setTimeout(() => resolve({ kind: 'timedOut' }), POSITION_READ_BOUND_MS);
+    });
+    try {
+      return await Promise.race([
+        read.then((position): ReadOutcome => ({ kind: 'answered', position })),
+        timedOut,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private _startRead(): Promise<Position> {
+    const read = this._location.getCurrentPosition({ accuracy: 'high' });
+    this._pendingRead = read;
+    const forget = () => {
+      if (this._pendingRead === read) this._pendingRead = null;
+    };
+    read.then(forget, forget);
+    return read;
   }
 
   private async _sendPosition(position: Position): Promise<void> {
@@ -131,6 +209,7 @@ export class LocationService {
   }
 
   private async _startForegroundNotification(): Promise<void> {
+    await this._leftoverNotificationRemoved;
     try {
       if (!this._notificationsInitialized) {
         await this._notifications.initialize(trackingNotificationInitialization);

@@ -11,6 +11,8 @@ export const TRACKING_NOTIFICATION_TITLE = 'Velora — Konum Takibi';
 export const TRACKING_NOTIFICATION_BODY = 'Konumunuz dağıtım için paylaşılıyor';
 
 export const TRACKING_INTERVAL_MS = 10_000;
+/** Well under the interval: a read still unanswered by then is abandoned for the latest fix. */
+export const POSITION_READ_BOUND_MS = 3000;
 export const TRACKING_DISTANCE_FILTER_METERS = 5;
 
 export const trackingNotificationInitialization: NotificationInitializationSettings = {
@@ -37,6 +39,7 @@ export const trackingStreamSettings: PositionStreamSettings = {
     title: TRACKING_NOTIFICATION_TITLE,
     text: TRACKING_NOTIFICATION_BODY,
     channelName: 'Konum Takibi',
+    channelDescription: 'Dağıtım sırasında konum takibi',
     icon: LAUNCHER_ICON,
     enableWakeLock: true,
     enableWifiLock: false,

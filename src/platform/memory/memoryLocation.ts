@@ -5,6 +5,7 @@ export interface PositionWatch {
   settings: PositionStreamSettings;
   onPosition: (position: Position) => void;
   onError: (error: Error) => void;
+  onReading?: (position: Position) => Promise<void>;
   active: boolean;
 }
 
@@ -49,6 +50,8 @@ export class MemoryLocation implements Location {
   permissionAnswer: LocationPermission | null = null;
   /** True raises while in use to always, as granting location at all times does on a phone. */
   backgroundAnswer: boolean | null = null;
+  /** The device's latest fix, as `getLastKnownPosition` answers it. */
+  lastKnown: Position | null = null;
   /** Replace to make position reads hang, fail or answer something else. */
   readPosition: () => Promise<Position> = async () => memoryPosition;
 
@@ -85,12 +88,23 @@ export class MemoryLocation implements Location {
     return this.readPosition();
   }
 
+  async getLastKnownPosition(): Promise<Position | null> {
+    return this.lastKnown;
+  }
+
   watchPosition(
     settings: PositionStreamSettings,
     onPosition: (position: Position) => void,
     onError: (error: Error) => void,
+    onReading?: (position: Position) => Promise<void>,
   ): Unsubscribe {
-    const watch: PositionWatch = { settings, onPosition, onError, active: true };
+    const watch: PositionWatch = {
+      settings,
+      onPosition,
+      onError,
+      active: true,
+      ...(onReading && { onReading }),
+    };
     this.watches.push(watch);
     return () => {
       watch.active = false;
@@ -115,6 +129,12 @@ export class MemoryLocation implements Location {
   /** Delivers to every open stream. */
   emitPosition(position: Position): void {
     for (const watch of this.activeWatches()) watch.onPosition(position);
+  }
+
+  /** A reading a phone's background service delivers on its own interval; resolves once it is handled. */
+  async emitReading(position: Position): Promise<void> {
+    this.lastKnown = position;
+    await Promise.all(this.activeWatches().map((watch) => watch.onReading?.(position)));
   }
 
   emitError(error: Error): void {

@@ -3,6 +3,7 @@ import {
   getBackgroundPermissionsAsync,
   getCurrentPositionAsync,
   getForegroundPermissionsAsync,
+  getLastKnownPositionAsync,
   hasServicesEnabledAsync,
   hasStartedLocationUpdatesAsync,
   requestBackgroundPermissionsAsync,
@@ -13,15 +14,34 @@ import {
   type LocationObject,
   type LocationTaskOptions,
 } from 'expo-location';
+import {
+  AndroidImportance,
+  getNotificationChannelAsync,
+  setNotificationChannelAsync,
+} from 'expo-notifications';
 import { defineTask } from 'expo-task-manager';
-import { Linking } from 'react-native';
-import type { Location, LocationPermission, Position, PositionStreamSettings } from '../location';
+import { Linking, Platform } from 'react-native';
+import { distanceMeters } from '../web/geo';
+import type {
+  ForegroundServiceNotification,
+  Location,
+  LocationPermission,
+  Position,
+  PositionStreamSettings,
+} from '../location';
 import type { Unsubscribe } from '../messaging';
+import { ANDROID_PACKAGE } from './androidPackage';
 import { permissionLevel } from './locationPermission';
 
-const backgroundTask = 'velora-background-location';
+export const BACKGROUND_LOCATION_TASK = 'velora-background-location';
 
-const positionListeners = new Set<(position: Position) => void>();
+/**
+ * expo-location posts its foreground service's notification on the channel of this id, and creates it
+ * (named after the app) only when it is missing: created first, it carries the app's own name.
+ */
+export const LOCATION_SERVICE_CHANNEL_ID = `${ANDROID_PACKAGE}:${BACKGROUND_LOCATION_TASK}`;
+
+const readingListeners = new Set<(position: Position) => Promise<void>>();
 const errorListeners = new Set<(error: Error) => void>();
 
 function toPosition(location: LocationObject): Position {
@@ -40,34 +60,76 @@ function readLocations(data: unknown): LocationObject[] {
   return Array.isArray(data.locations) ? data.locations.filter(isLocationObject) : [];
 }
 
-// Defined at module scope so that the system can run it when it restarts the app in the background.
-defineTask<unknown>(backgroundTask, async ({ data, error }) => {
+/**
+ * Defined at module scope so that the system can run it when it restarts the app in the background.
+ * It resolves only once every listener's work (the writes) has ended: the task manager finishes the
+ * delivery's job when it resolves, and the process may be frozen from then on.
+ */
+export async function deliverBackgroundLocations({
+  data,
+  error,
+}: {
+  data: unknown;
+  error: { message: string } | null;
+}): Promise<void> {
   if (error) {
     for (const listener of errorListeners) listener(new Error(error.message));
     return;
   }
   for (const location of readLocations(data)) {
     const position = toPosition(location);
-    for (const listener of positionListeners) listener(position);
+    await Promise.all([...readingListeners].map((listener) => listener(position)));
   }
-});
+}
 
-function taskOptions(settings: PositionStreamSettings): LocationTaskOptions {
-  const notification = settings.foregroundNotification;
+defineTask<unknown>(BACKGROUND_LOCATION_TASK, deliverBackgroundLocations);
+
+/**
+ * The native service reports on the interval with no distance filter, so that a courier standing still
+ * still gets a reading each interval while the app's timers are paused; the stream's own distance
+ * filter is applied here, to the same readings.
+ */
+export function taskOptions(
+  settings: PositionStreamSettings,
+  notification: ForegroundServiceNotification,
+): LocationTaskOptions {
   return {
     accuracy: Accuracy.High,
-    distanceInterval: settings.distanceFilterMeters,
+    distanceInterval: 0,
     ...(settings.intervalMs !== undefined && { timeInterval: settings.intervalMs }),
+    deferredUpdatesInterval: 0,
+    deferredUpdatesDistance: 0,
     pausesUpdatesAutomatically: false,
     showsBackgroundLocationIndicator: true,
-    ...(notification && {
-      foregroundService: {
-        notificationTitle: notification.title,
-        notificationBody: notification.text,
-        // Once the app is swiped away no one writes the positions: the service must not outlive it.
-        killServiceOnDestroy: true,
-      },
-    }),
+    foregroundService: {
+      notificationTitle: notification.title,
+      notificationBody: notification.text,
+      // Once the app is swiped away no one writes the positions: the service must not outlive it.
+      killServiceOnDestroy: true,
+    },
+  };
+}
+
+async function ensureServiceChannel(notification: ForegroundServiceNotification): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  if (await getNotificationChannelAsync(LOCATION_SERVICE_CHANNEL_ID)) return;
+  await setNotificationChannelAsync(LOCATION_SERVICE_CHANNEL_ID, {
+    name: notification.channelName,
+    description: notification.channelDescription,
+    importance: AndroidImportance.LOW,
+  });
+}
+
+/** The stream's distance filter over every reading: the first passes, then only moves of its length. */
+function distanceFilter(
+  meters: number,
+  onPosition: (position: Position) => void,
+): (position: Position) => void {
+  let last: Position | null = null;
+  return (position) => {
+    if (last && distanceMeters(last, position) < meters) return;
+    last = position;
+    onPosition(position);
   };
 }
 
@@ -75,14 +137,16 @@ const asError = (reason: unknown) => (reason instanceof Error ? reason : new Err
 
 /**
  * Location on expo-location. A stream with a foreground notification runs as background location
- * updates (an Android foreground service) through the task above. expo-location builds that service's
- * notification itself: it takes the title and text, names the channel after the app, takes the icon
- * from the build's notification icon (else the launcher icon) and keeps it ongoing as every foreground
- * service's is; the service keeps the process and the fused provider running, so the wake and wifi
- * lock settings have no counterpart.
+ * updates (an Android foreground service of type location) through the task above. expo-location builds
+ * that service's notification itself: it takes the title and text, posts it on the channel created
+ * above, takes the icon from the build's notification icon (else the launcher icon) and keeps it
+ * ongoing as every foreground service's is; the service keeps the process and the fused provider
+ * running, so the wake and wifi lock settings have no counterpart.
  */
 export class NativeLocation implements Location {
   private backgroundWatches = 0;
+  /** The last reading of any read or stream, before the distance filter. */
+  private latest: Position | null = null;
   /** Starts and stops of the background updates, in order, so a restart cannot be overtaken by its stop. */
   private updates: Promise<void> = Promise.resolve();
 
@@ -117,16 +181,24 @@ export class NativeLocation implements Location {
   }
 
   async getCurrentPosition(): Promise<Position> {
-    return toPosition(await getCurrentPositionAsync({ accuracy: Accuracy.High }));
+    return this.keep(toPosition(await getCurrentPositionAsync({ accuracy: Accuracy.High })));
+  }
+
+  async getLastKnownPosition(): Promise<Position | null> {
+    if (this.latest) return this.latest;
+    const known = await getLastKnownPositionAsync();
+    return known ? toPosition(known) : null;
   }
 
   watchPosition(
     settings: PositionStreamSettings,
     onPosition: (position: Position) => void,
     onError: (error: Error) => void,
+    onReading?: (position: Position) => Promise<void>,
   ): Unsubscribe {
-    return settings.foregroundNotification
-      ? this.watchInBackground(settings, onPosition, onError)
+    const notification = settings.foregroundNotification;
+    return notification
+      ? this.watchInBackground(settings, notification, { onPosition, onError, onReading })
       : this.watchInFront(settings, onPosition, onError);
   }
 
@@ -147,7 +219,7 @@ export class NativeLocation implements Location {
         ...(settings.intervalMs !== undefined && { timeInterval: settings.intervalMs }),
       },
       (location) => {
-        if (!ended) onPosition(toPosition(location));
+        if (!ended) onPosition(this.keep(toPosition(location)));
       },
       (reason) => onError(new Error(reason)),
     );
@@ -161,22 +233,33 @@ export class NativeLocation implements Location {
 
   private watchInBackground(
     settings: PositionStreamSettings,
-    onPosition: (position: Position) => void,
-    onError: (error: Error) => void,
+    notification: ForegroundServiceNotification,
+    handlers: {
+      onPosition: (position: Position) => void;
+      onError: (error: Error) => void;
+      onReading: ((position: Position) => Promise<void>) | undefined;
+    },
   ): Unsubscribe {
-    const deliver = (position: Position) => onPosition(position);
+    const { onError, onReading } = handlers;
+    const filtered = distanceFilter(settings.distanceFilterMeters, handlers.onPosition);
+    const deliver = async (position: Position) => {
+      this.keep(position);
+      filtered(position);
+      await onReading?.(position);
+    };
     const fail = (error: Error) => onError(error);
-    positionListeners.add(deliver);
+    readingListeners.add(deliver);
     errorListeners.add(fail);
     this.backgroundWatches += 1;
-    this.queue(() => startLocationUpdatesAsync(backgroundTask, taskOptions(settings))).catch(
-      (reason: unknown) => onError(asError(reason)),
-    );
+    this.queue(async () => {
+      await ensureServiceChannel(notification);
+      await startLocationUpdatesAsync(BACKGROUND_LOCATION_TASK, taskOptions(settings, notification));
+    }).catch((reason: unknown) => onError(asError(reason)));
     let ended = false;
     return () => {
       if (ended) return;
       ended = true;
-      positionListeners.delete(deliver);
+      readingListeners.delete(deliver);
       errorListeners.delete(fail);
       this.backgroundWatches -= 1;
       this.queue(() => this.stopWhenUnwatched()).catch(() => {});
@@ -185,7 +268,14 @@ export class NativeLocation implements Location {
 
   private async stopWhenUnwatched(): Promise<void> {
     if (this.backgroundWatches > 0) return;
-    if (await hasStartedLocationUpdatesAsync(backgroundTask)) await stopLocationUpdatesAsync(backgroundTask);
+    if (await hasStartedLocationUpdatesAsync(BACKGROUND_LOCATION_TASK)) {
+      await stopLocationUpdatesAsync(BACKGROUND_LOCATION_TASK);
+    }
+  }
+
+  private keep(position: Position): Position {
+    this.latest = position;
+    return position;
   }
 
   private queue(step: () => Promise<void>): Promise<void> {

@@ -126,4 +126,28 @@ describe('WebLocation positions', () => {
     unsubscribe();
     expect(geolocation.watches.size).toBe(0);
   });
+
+  it('keeps the latest reading of reads and the stream, before the distance filter, as the last fix', async () => {
+    const geolocation = new FakeGeolocation();
+    const location = new WebLocation(geolocation, undefined);
+    await expect(location.getLastKnownPosition()).resolves.toBeNull();
+
+    const read = location.getCurrentPosition();
+    geolocation.answerRead(reading(41, 29, 1));
+    await read;
+    await expect(location.getLastKnownPosition()).resolves.toMatchObject({ latitude: 41, timestamp: 1 });
+
+    location.watchPosition(
+      { accuracy: 'high', distanceFilterMeters: 5 },
+      () => {},
+      () => {},
+    );
+    const [watch] = geolocation.watches.values();
+    watch.success(reading(41, 29, 2));
+    watch.success(reading(41.00001, 29, 3));
+    await expect(location.getLastKnownPosition()).resolves.toMatchObject({
+      latitude: 41.00001,
+      timestamp: 3,
+    });
+  });
 });

@@ -54,6 +54,8 @@ const unavailable = () => new LocationError('unavailable', 'This browser has no 
 export class WebLocation implements Location {
   /** What the last request showed, for browsers without the Permissions API. */
   private lastAnswer: PermissionState = 'prompt';
+  /** The last reading of any read or stream, before the distance filter. */
+  private latest: Position | null = null;
 
   constructor(
     private readonly geolocation: GeolocationApi | undefined,
@@ -91,7 +93,7 @@ export class WebLocation implements Location {
     if (!geolocation) return Promise.reject(unavailable());
     return new Promise((resolve, reject) => {
       geolocation.getCurrentPosition(
-        (reading) => resolve(toPosition(reading)),
+        (reading) => resolve(this.keep(toPosition(reading))),
         (error) => reject(toError(error)),
         highAccuracy,
       );
@@ -110,7 +112,7 @@ export class WebLocation implements Location {
     let last: Position | null = null;
     const watchId = this.geolocation.watchPosition(
       (reading) => {
-        const position = toPosition(reading);
+        const position = this.keep(toPosition(reading));
         if (last && distanceMeters(last, position) < settings.distanceFilterMeters) return;
         last = position;
         onPosition(position);
@@ -121,9 +123,19 @@ export class WebLocation implements Location {
     return () => this.geolocation?.clearWatch(watchId);
   }
 
+  /** A browser has no last known position of its own: the latest reading of this page stands in. */
+  async getLastKnownPosition(): Promise<Position | null> {
+    return this.latest;
+  }
+
   /** A page cannot open the browser's site settings; asking again is the nearest it can do. */
   async openAppSettings(): Promise<void> {
     await this.requestPermission();
+  }
+
+  private keep(position: Position): Position {
+    this.latest = position;
+    return position;
   }
 
   private async permissionState(): Promise<PermissionState> {
