@@ -373,3 +373,69 @@ describe('firebaseMessagingBackgroundHandler', () => {
     expect(log.lines).toEqual([`[FCM] Background mesaj: ${shown}`]);
   });
 });
+
+describe('FcmService set-up cut short', () => {
+  it.each([
+    { name: 'during the wait for the Apple token', disposeAfterMs: 1000, holdToken: false },
+    { name: 'while the push token is read', disposeAfterMs: 3000, holdToken: true },
+  ])(
+    'saves no token and subscribes to nothing when disposed $name',
+    async ({ disposeAfterMs, holdToken }) => {
+      const { messaging, firestore, service } = setup();
+      let answerToken = (_token: string) => {};
+      if (holdToken) messaging.readToken = () => new Promise((resolve) => (answerToken = resolve));
+      const done = service.initialize('k1');
+
+      await jest.advanceTimersByTimeAsync(disposeAfterMs);
+      service.dispose();
+      answerToken(LONG_TOKEN);
+      await jest.advanceTimersByTimeAsync(3000);
+      await done;
+
+      expect(firestore.docData('couriers/k1')?.fcm_token).toBeUndefined();
+      expect(messaging.listenerCounts).toEqual(NO_LISTENERS);
+      expect(messaging.presentationOptions).toEqual([]);
+    },
+  );
+
+  it('lets the next sign-in set up alone while the disposed set-up still waits', async () => {
+    const { messaging, firestore, service } = setup();
+    const first = service.initialize('k1');
+    await jest.advanceTimersByTimeAsync(1000);
+    service.dispose();
+
+    const second = service.initialize('k2');
+    await jest.advanceTimersByTimeAsync(3000);
+    await Promise.all([first, second]);
+
+    expect(firestore.docData('couriers/k1')?.fcm_token).toBeUndefined();
+    expect(firestore.docData('couriers/k2')?.fcm_token).toBe(LONG_TOKEN);
+    expect(messaging.listenerCounts).toEqual(ALL_LISTENERS);
+  });
+
+  it.each([
+    {
+      name: 'a failed token write',
+      courierId: 'missing',
+      fault: () => {},
+      line: /^\[FCM\] Bildirim kurulumu tamamlanamadı: .*couriers\/missing/,
+    },
+    {
+      name: 'a failed channel set-up',
+      courierId: 'k1',
+      fault: (notifications: MemoryNotifications) => {
+        notifications.initializeError = new Error('no channels');
+      },
+      line: /^\[FCM\] Bildirim kurulumu tamamlanamadı: Error: no channels$/,
+    },
+  ])('logs $name, which its caller does not wait for', async ({ courierId, fault, line }) => {
+    const { notifications, service } = setup();
+    fault(notifications);
+    const done = service.initialize(courierId);
+    const outcome = expect(done).rejects.toBeDefined();
+    await jest.advanceTimersByTimeAsync(3000);
+    await outcome;
+
+    expect(log.lines.filter((logged) => line.test(logged))).toHaveLength(1);
+  });
+});

@@ -66,6 +66,8 @@ export class FcmService {
   private _openedMessageSubscription: Unsubscribe | null = null;
   /** Once per process: a logout does not undo it. */
   private _channelsCreated = false;
+  /** Moved on by `dispose`: a set-up that started before it stops at its next step. */
+  private _generation = 0;
 
   constructor(
     private readonly _messaging: Messaging,
@@ -74,27 +76,19 @@ export class FcmService {
   ) {}
 
   /**
-   * Runs once until `dispose`; later calls return at once. A failed token write rejects, and the
-   * service stays initialised.
+   * Runs once until `dispose`; later calls return at once. A failure is logged and rejects, and the
+   * service stays initialised. A `dispose` while it waits ends it: no token stored, no listeners.
    */
   async initialize(courierId: string): Promise<void> {
     if (this._isInitialized) return;
     this._isInitialized = true;
-    await this._initLocalNotifications();
-    const permission = await this._messaging.requestPermission(PERMISSION_REQUEST);
-    if (permission === 'denied') {
-      debugLog('[FCM] Bildirim izni reddedildi');
-      return;
+    try {
+      await this._setUp(courierId, this._generation);
+    } catch (error) {
+      // The caller starts push messaging without waiting for it: this line is all that tells.
+      debugLog(`[FCM] Bildirim kurulumu tamamlanamadı: ${errorText(error)}`);
+      throw error;
     }
-    const token = await this._obtainToken();
-    if (token !== null) await this._saveToken(courierId, token);
-    await this._messaging.setForegroundNotificationPresentationOptions({
-      alert: true,
-      badge: true,
-      sound: true,
-    });
-    this._cancelSubscriptions();
-    this._subscribe(courierId);
   }
 
   /** Removes the push token only; a failure reaches the caller. */
@@ -103,8 +97,33 @@ export class FcmService {
   }
 
   dispose(): void {
+    this._generation += 1;
     this._cancelSubscriptions();
     this._isInitialized = false;
+  }
+
+  private async _setUp(courierId: string, generation: number): Promise<void> {
+    const current = () => generation === this._generation;
+    await this._initLocalNotifications();
+    if (!current()) return;
+    const permission = await this._messaging.requestPermission(PERMISSION_REQUEST);
+    if (!current()) return;
+    if (permission === 'denied') {
+      debugLog('[FCM] Bildirim izni reddedildi');
+      return;
+    }
+    const token = await this._obtainToken();
+    if (!current()) return;
+    if (token !== null) await this._saveToken(courierId, token);
+    if (!current()) return;
+    await this._messaging.setForegroundNotificationPresentationOptions({
+      alert: true,
+      badge: true,
+      sound: true,
+    });
+    if (!current()) return;
+    this._cancelSubscriptions();
+    this._subscribe(courierId);
   }
 
   private async _initLocalNotifications(): Promise<void> {
