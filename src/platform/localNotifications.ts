@@ -75,7 +75,7 @@ export interface IosNotificationDetails {
   presentAlert: boolean;
   presentBadge: boolean;
   presentSound: boolean;
-  /** Sound file of the app bundle, such as "motor_alarm.mp3"; absent for the system's default. */
+  /** Sound file of the app bundle, such as "motor_alarm.wav"; absent for the system's default. */
   sound?: string;
   /** Absent leaves the level to the system. */
   interruptionLevel?: InterruptionLevel;

@@ -20,6 +20,19 @@ jest.mock('@react-native-firebase/messaging', () => ({
   requestPermission: jest.fn(),
   setBackgroundMessageHandler: jest.fn(),
 }));
+// The notification library reaches its native module at import; tests look at the calls it gets.
+jest.mock('@notifee/react-native', () => {
+  const actual = jest.requireActual('@notifee/react-native/dist/types/NotificationAndroid');
+  return {
+    __esModule: true,
+    ...actual,
+    default: {
+      requestPermission: jest.fn(async () => ({})),
+      displayNotification: jest.fn(async () => 'id'),
+      cancelNotification: jest.fn(async () => undefined),
+    },
+  };
+});
 // jest-expo's module table looks like Expo Go, where expo-notifications throws at import on Android.
 jest.mock('expo/src/environment/ExpoGo', () => ({
   ...jest.requireActual('expo/src/environment/ExpoGo'),

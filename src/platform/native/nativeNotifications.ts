@@ -1,133 +1,67 @@
-import {
-  cancelScheduledNotificationAsync,
-  dismissNotificationAsync,
-  getNotificationChannelAsync,
-  requestPermissionsAsync,
-  scheduleNotificationAsync,
-  setNotificationChannelAsync,
-  setNotificationHandler,
-  type NotificationBehavior,
-} from 'expo-notifications';
+import notifee from '@notifee/react-native';
+import { getNotificationChannelAsync, setNotificationChannelAsync } from 'expo-notifications';
 import { Platform } from 'react-native';
 import type {
   AndroidNotificationChannels,
+  AndroidResource,
   IosInitializationSettings,
   LocalNotifications,
   NotificationChannel,
   NotificationDetails,
   NotificationInitializationSettings,
-  NotificationVisibility,
 } from '../localNotifications';
-import { androidBehavior, toChannelInput, toContent } from './notificationMapping';
-
-const shownInFull: NotificationBehavior = {
-  shouldShowBanner: true,
-  shouldShowList: true,
-  shouldPlaySound: true,
-  shouldSetBadge: true,
-};
-
-function iosBehavior(present: {
-  alert: boolean;
-  sound: boolean;
-  badge: boolean;
-  banner: boolean;
-  list: boolean;
-}): NotificationBehavior {
-  return {
-    shouldShowBanner: present.alert && present.banner,
-    shouldShowList: present.alert && present.list,
-    shouldPlaySound: present.sound,
-    shouldSetBadge: present.badge,
-  };
-}
+import { toChannelInput, toNotification } from './notificationMapping';
 
 /**
- * Local notifications on expo-notifications. The Android small icon and the sound files are build
- * settings of its config plugin, not of `initialize`. expo-notifications has no setting for full-screen
- * intents, categories, "alert once", the time, chronometer, progress, colour or group of a notification;
- * its defaults match ours except for full-screen intents, which are left out. Lock-screen visibility
- * exists only per channel: it is applied when a notification's own post creates its channel, while
- * channels created up front keep the system's.
+ * Local notifications on @notifee/react-native, which carries what the app's notifications ask for:
+ * full-screen intents, categories, lights with their timings, whether the time shows, lock-screen
+ * visibility per notification. Channels are made through expo-notifications (see `toChannelInput`).
+ * The sound files are bundled by the expo-notifications config plugin.
  */
 export class NativeNotifications implements LocalNotifications {
   readonly android?: AndroidNotificationChannels;
 
+  private androidIcon: AndroidResource | undefined;
   private iosDefaults: IosInitializationSettings | null = null;
-  /** Our own notifications' settings, by identifier, for their presentation while the app is in front. */
-  private readonly ownDetails = new Map<string, NotificationDetails>();
 
   constructor() {
     if (Platform.OS === 'android') {
       this.android = { createChannel: (channel) => this.ensureChannel(channel) };
     }
-    // Without a handler expo-notifications shows nothing while the app is in front.
-    setNotificationHandler({ handleNotification: async (n) => this.behavior(n.request.identifier) });
   }
 
   async initialize(settings: NotificationInitializationSettings): Promise<void> {
+    if (settings.android) this.androidIcon = settings.android.defaultIcon;
     const ios = settings.ios;
     if (!ios || Platform.OS !== 'ios') return;
     this.iosDefaults = ios;
     if (ios.requestAlertPermission || ios.requestSoundPermission || ios.requestBadgePermission) {
-      await requestPermissionsAsync({
-        ios: {
-          allowAlert: ios.requestAlertPermission,
-          allowSound: ios.requestSoundPermission,
-          allowBadge: ios.requestBadgePermission,
-        },
+      await notifee.requestPermission({
+        alert: ios.requestAlertPermission,
+        sound: ios.requestSoundPermission,
+        badge: ios.requestBadgePermission,
       });
     }
   }
 
   async show(id: number, title: string, body: string, details: NotificationDetails): Promise<void> {
-    const identifier = String(id);
-    const android = Platform.OS === 'android' ? details.android : undefined;
-    if (android) await this.ensureChannel(android.channel, android.visibility);
-    this.ownDetails.set(identifier, details);
-    await scheduleNotificationAsync({
-      identifier,
-      content: toContent(Platform.OS === 'ios' ? 'ios' : 'android', title, body, details),
-      trigger: android ? { channelId: android.channel.id } : null,
-    });
+    const platform = Platform.OS === 'ios' ? 'ios' : 'android';
+    if (platform === 'android' && details.android) await this.ensureChannel(details.android.channel);
+    await notifee.displayNotification(
+      toNotification(platform, id, title, body, details, {
+        ...(this.androidIcon && { androidIcon: this.androidIcon }),
+        ios: this.iosDefaults,
+      }),
+    );
   }
 
   async cancel(id: number): Promise<void> {
-    const identifier = String(id);
-    this.ownDetails.delete(identifier);
-    await Promise.all([dismissNotificationAsync(identifier), cancelScheduledNotificationAsync(identifier)]);
+    await notifee.cancelNotification(String(id));
   }
 
   /** Android never lets an app change a channel's sound or vibration once made, so an existing one stays. */
-  private async ensureChannel(
-    channel: NotificationChannel,
-    visibility?: NotificationVisibility,
-  ): Promise<void> {
+  private async ensureChannel(channel: NotificationChannel): Promise<void> {
     if (await getNotificationChannelAsync(channel.id)) return;
-    await setNotificationChannelAsync(channel.id, toChannelInput(channel, visibility));
-  }
-
-  private behavior(identifier: string): NotificationBehavior {
-    const details = this.ownDetails.get(identifier);
-    if (Platform.OS !== 'ios') return details?.android ? androidBehavior(details.android) : shownInFull;
-    const own = details?.ios;
-    if (own) {
-      return iosBehavior({
-        alert: own.presentAlert,
-        sound: own.presentSound,
-        badge: own.presentBadge,
-        banner: true,
-        list: true,
-      });
-    }
-    const defaults = this.iosDefaults;
-    if (!defaults) return shownInFull;
-    return iosBehavior({
-      alert: defaults.presentAlert,
-      sound: defaults.presentSound,
-      badge: defaults.presentBadge,
-      banner: defaults.presentBanner,
-      list: defaults.presentList,
-    });
+    await setNotificationChannelAsync(channel.id, toChannelInput(channel));
   }
 }

@@ -1,14 +1,13 @@
-import {
-  AndroidAudioUsage,
-  AndroidImportance,
-  AndroidNotificationPriority,
-  AndroidNotificationVisibility,
-} from 'expo-notifications';
+import { AndroidVisibility } from '@notifee/react-native';
 import { notificationChannels } from '../../services/notificationChannels';
-import type { AndroidNotificationDetails, IosNotificationDetails } from '../localNotifications';
-import { androidBehavior, toChannelInput, toContent } from './notificationMapping';
+import type {
+  AndroidNotificationDetails,
+  IosInitializationSettings,
+  IosNotificationDetails,
+} from '../localNotifications';
+import { toAndroid, toChannelInput, toIos, toNotification } from './notificationMapping';
 
-const { orderAssigned, orderUpdates, urgentAlarm, generalInfo } = notificationChannels;
+const { orderAssigned, generalInfo } = notificationChannels;
 
 function android(overrides: Partial<AndroidNotificationDetails> = {}): AndroidNotificationDetails {
   return {
@@ -31,119 +30,89 @@ function android(overrides: Partial<AndroidNotificationDetails> = {}): AndroidNo
 
 const ios: IosNotificationDetails = { presentAlert: true, presentBadge: true, presentSound: true };
 
+const iosDefaults: IosInitializationSettings = {
+  requestAlertPermission: false,
+  requestSoundPermission: false,
+  requestBadgePermission: false,
+  presentAlert: true,
+  presentSound: false,
+  presentBadge: true,
+  presentBanner: false,
+  presentList: true,
+};
+
 describe('toChannelInput', () => {
+  it('silences a channel that plays no sound, and keeps the system default when it names none', () => {
+    expect(toChannelInput({ ...generalInfo, playSound: false })).toHaveProperty('sound', null);
+    expect(toChannelInput(generalInfo)).not.toHaveProperty('sound');
+  });
+});
+
+describe('toAndroid', () => {
   it.each([
     {
-      channel: orderAssigned,
-      expected: {
-        importance: AndroidImportance.MAX,
-        sound: 'yeni_siparis',
-        vibrationPattern: [0, 500, 200, 500],
-        enableLights: true,
-        lightColor: '#FFD10034',
-        audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
-      },
+      name: 'a silent notification plays and vibrates nothing of its own',
+      details: android({ silent: true }),
+      absent: ['sound', 'vibrationPattern'],
     },
     {
-      channel: orderUpdates,
-      expected: { importance: AndroidImportance.HIGH, lightColor: '#FFFFC107' },
+      name: 'a channel without vibration gives the notification no pattern',
+      details: android({ channel: { ...orderAssigned, enableVibration: false } }),
+      expected: { sound: 'yeni_siparis' },
+      absent: ['vibrationPattern'],
+    },
+    {
+      name: 'a group key, summary and alert behaviour',
+      details: android({ groupKey: 'orders', setAsGroupSummary: true, groupAlertBehavior: 'children' }),
+      expected: { groupId: 'orders', groupSummary: true, groupAlertBehavior: 2 },
+    },
+    {
+      name: 'the icon the facility was initialised with, when the notification names none',
+      details: android({ visibility: 'secret' }),
+      expected: { smallIcon: 'ic_launcher', visibility: AndroidVisibility.SECRET },
+    },
+  ])('$name', ({ details, expected = {}, absent = [] }) => {
+    const mapped = toAndroid(details, { name: 'ic_launcher', type: 'mipmap' });
+
+    expect(mapped).toMatchObject(expected);
+    for (const key of absent) expect(mapped).not.toHaveProperty(key);
+  });
+});
+
+describe('toIos', () => {
+  it.each([
+    {
+      name: 'a bundled sound file at its interruption level',
+      details: { ...ios, sound: 'yeni_siparis.wav', interruptionLevel: 'timeSensitive' as const },
+      expected: { sound: 'yeni_siparis.wav', interruptionLevel: 'timeSensitive' },
+    },
+    { name: 'the default sound', details: ios, expected: { sound: 'default' } },
+    {
+      name: 'no sound',
+      details: { ...ios, presentSound: false },
+      expected: { foregroundPresentationOptions: { alert: true, badge: true, sound: false } },
       absent: ['sound'],
     },
     {
-      channel: urgentAlarm,
+      name: 'the initialised presentation for a notification without iOS settings',
+      details: undefined,
       expected: {
-        importance: AndroidImportance.MAX,
-        sound: 'motor_alarm',
-        lightColor: '#FFFF0000',
-        audioAttributes: { usage: AndroidAudioUsage.ALARM },
+        foregroundPresentationOptions: { alert: true, sound: false, badge: true, banner: false, list: true },
       },
+      absent: ['sound'],
     },
-    {
-      channel: generalInfo,
-      expected: { importance: AndroidImportance.DEFAULT, enableLights: false, showBadge: true },
-      absent: ['sound', 'vibrationPattern', 'lightColor', 'lockscreenVisibility'],
-    },
-  ])('maps the channel "$channel.id"', ({ channel, expected, absent = [] }) => {
-    const input = toChannelInput(channel);
+  ])('$name', ({ details, expected, absent = [] }) => {
+    const mapped = toIos(details, iosDefaults);
 
-    expect(input).toMatchObject({
-      name: channel.name,
-      description: channel.description,
-      enableVibrate: true,
-      showBadge: true,
-      ...expected,
-    });
-    for (const key of absent) expect(input).not.toHaveProperty(key);
+    expect(mapped).toMatchObject(expected);
+    for (const key of absent) expect(mapped).not.toHaveProperty(key);
   });
 
-  it('silences a channel that plays no sound, and carries a lock-screen visibility when given', () => {
-    expect(toChannelInput({ ...generalInfo, playSound: false })).toHaveProperty('sound', null);
-    expect(toChannelInput(orderAssigned, 'public').lockscreenVisibility).toBe(
-      AndroidNotificationVisibility.PUBLIC,
-    );
-  });
-});
+  it('posts only the settings of its own platform', () => {
+    const details = { android: android(), ios };
+    const defaults = { ios: null };
 
-describe('toContent', () => {
-  it.each([
-    {
-      name: 'a raw-resource sound and the channel pattern',
-      details: android(),
-      expected: {
-        sound: 'yeni_siparis',
-        vibrate: [0, 500, 200, 500],
-        priority: AndroidNotificationPriority.MAX,
-        autoDismiss: true,
-        sticky: false,
-      },
-    },
-    {
-      name: 'the default sound on a channel without one',
-      details: android({ channel: generalInfo, priority: 'default' }),
-      expected: { sound: 'default', priority: AndroidNotificationPriority.DEFAULT },
-    },
-    {
-      name: 'silence for a silent notification',
-      details: android({ silent: true }),
-      expected: { sound: false },
-      absent: ['vibrate'],
-    },
-    {
-      name: 'an ongoing notification that a tap does not remove',
-      details: android({ autoCancel: false, ongoing: true }),
-      expected: { autoDismiss: false, sticky: true },
-    },
-  ])('Android: $name', ({ details, expected, absent = [] }) => {
-    const content = toContent('android', 'Başlık', 'Gövde', { android: details, ios, data: { type: 'x' } });
-
-    expect(content).toMatchObject({ title: 'Başlık', body: 'Gövde', data: { type: 'x' }, ...expected });
-    for (const key of absent) expect(content).not.toHaveProperty(key);
-  });
-
-  it.each([
-    {
-      name: 'a bundled sound file',
-      details: { ...ios, sound: 'yeni_siparis.mp3', interruptionLevel: 'timeSensitive' as const },
-      sound: 'yeni_siparis.mp3',
-    },
-    { name: 'the default sound', details: ios, sound: 'default' },
-    { name: 'no sound', details: { ...ios, presentSound: false }, sound: false },
-  ])('iOS: $name', ({ details, sound }) => {
-    const content = toContent('ios', 'Başlık', '', { android: android(), ios: details });
-
-    expect(content.sound).toBe(sound);
-    expect(content.interruptionLevel).toBe(details.interruptionLevel);
-    expect(content).not.toHaveProperty('priority');
-  });
-});
-
-describe('androidBehavior', () => {
-  it('presents in front at the notification own priority', () => {
-    expect(androidBehavior(android({ channel: generalInfo, priority: 'default' }))).toMatchObject({
-      shouldShowBanner: true,
-      shouldPlaySound: true,
-      priority: AndroidNotificationPriority.DEFAULT,
-    });
-    expect(androidBehavior(android({ silent: true })).shouldPlaySound).toBe(false);
+    expect(toNotification('ios', 7, 'T', 'B', details, defaults)).not.toHaveProperty('android');
+    expect(toNotification('android', 7, 'T', 'B', details, defaults)).not.toHaveProperty('ios');
   });
 });

@@ -46,7 +46,7 @@ export const alarmNotificationDetails: NotificationDetails = {
     presentAlert: true,
     presentBadge: true,
     presentSound: true,
-    sound: 'motor_alarm.mp3',
+    sound: 'motor_alarm.wav',
     interruptionLevel: 'timeSensitive',
   },
 };
