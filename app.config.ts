@@ -3,10 +3,13 @@
 // and the phone build's prebuild asks for the Firebase file.
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withMapAppQueries } from './plugins/withMapAppQueries';
+import { withStaticFrameworks } from './plugins/withStaticFrameworks';
 
 export type ConfigEnvironment = Record<string, string | undefined>;
 
-const sounds = ['motor_alarm', 'yeni_siparis', 'donuyor_bosta'].map((name) => `./assets/sounds/${name}.mp3`);
+// WAV, since iOS plays notification sounds only as aiff, wav or caf; Android plays it as well.
+const sounds = ['motor_alarm', 'yeni_siparis', 'donuyor_bosta'].map((name) => `./assets/sounds/${name}.wav`);
 
 const locationWhileInUse =
   'Velora Kurye, size atanan siparişleri teslim ederken konumunuzu dağıtım ekibiyle paylaşmak için ' +
@@ -54,6 +57,8 @@ export function appConfig(env: ConfigEnvironment): ExpoConfig {
         'android.permission.FOREGROUND_SERVICE',
         'android.permission.FOREGROUND_SERVICE_LOCATION',
         'android.permission.POST_NOTIFICATIONS',
+        // The lock-screen alert of a newly assigned order opens as a full-screen intent.
+        'android.permission.USE_FULL_SCREEN_INTENT',
         'android.permission.WAKE_LOCK',
         'android.permission.VIBRATE',
       ],
@@ -109,9 +114,12 @@ export function appConfig(env: ConfigEnvironment): ExpoConfig {
         },
       ],
       '@react-native-firebase/app',
+      // Its iOS half declares the map apps' schemes (LSApplicationQueriesSchemes); Android's are ours.
+      'react-native-map-link',
     ],
   };
-  return setting(env, 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST') ? withPlainHttp(config) : config;
+  const phone = withStaticFrameworks(withMapAppQueries(config));
+  return setting(env, 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST') ? withPlainHttp(phone) : phone;
 }
 
 export default (): ExpoConfig => appConfig(process.env);

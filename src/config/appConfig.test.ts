@@ -2,7 +2,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import type { AndroidManifest, ExportedConfig } from 'expo/config-plugins';
+import { generatePrefixes } from 'react-native-map-link/lib/constants';
 import { appConfig, type ConfigEnvironment } from '../../app.config';
+import { ANDROID_MAP_APP_SCHEMES } from '../../plugins/withMapAppQueries';
+import { ANDROID_PACKAGE } from '../platform/native/androidPackage';
 import { notificationChannels } from '../services/notificationChannels';
 
 const root = path.resolve(__dirname, '../..');
@@ -17,7 +20,7 @@ type ManifestMod = (props: { modResults: AndroidManifest; modRequest: object }) 
 }>;
 
 /** Runs the config's own Android manifest changes on a bare manifest, as prebuild would. */
-async function manifestApplication(config: ExportedConfig): Promise<Partial<Record<string, string>>> {
+async function changedManifest(config: ExportedConfig): Promise<AndroidManifest> {
   const manifest: AndroidManifest = {
     manifest: {
       $: { 'xmlns:android': '' },
@@ -26,8 +29,17 @@ async function manifestApplication(config: ExportedConfig): Promise<Partial<Reco
     },
   };
   const mod = config.mods?.android?.manifest as ManifestMod | undefined;
-  const result = mod ? (await mod({ modResults: manifest, modRequest: {} })).modResults : manifest;
-  return { ...result.manifest.application?.[0]?.$ };
+  return mod ? (await mod({ modResults: manifest, modRequest: {} })).modResults : manifest;
+}
+
+async function manifestApplication(config: ExportedConfig): Promise<Partial<Record<string, string>>> {
+  return { ...(await changedManifest(config)).manifest.application?.[0]?.$ };
+}
+
+/** The schemes of the map-app addresses the library tries on this (Android) platform. */
+function libraryMapSchemes(): string[] {
+  const prefixes = Object.values(generatePrefixes({ alwaysIncludeGoogle: true, naverCallerName: 'velora' }));
+  return [...new Set(prefixes.map((prefix) => prefix.slice(0, prefix.indexOf(':'))))].sort();
 }
 
 describe('device build configuration', () => {
@@ -39,10 +51,27 @@ describe('device build configuration', () => {
     const bundled = pluginOptions(appConfig({}), 'expo-notifications').sounds;
     expect(channelSounds.length).toBeGreaterThan(0);
     for (const sound of new Set(channelSounds)) {
-      const file = `./assets/sounds/${sound}.mp3`;
+      const file = `./assets/sounds/${sound}.wav`;
       expect(bundled).toContain(file);
       expect(existsSync(path.join(root, file))).toBe(true);
     }
+  });
+
+  it('declares to Android every scheme the map-app chooser tries, once each', async () => {
+    expect([...ANDROID_MAP_APP_SCHEMES].sort()).toEqual(libraryMapSchemes());
+
+    const queries = (await changedManifest(appConfig({}))).manifest.queries as {
+      intent?: { data?: { $: Record<string, string> }[] }[];
+    }[];
+    const declared = queries.flatMap(
+      (query) =>
+        query.intent?.flatMap((intent) => intent.data?.map((data) => data.$['android:scheme'])) ?? [],
+    );
+    expect([...declared].sort()).toEqual(libraryMapSchemes());
+  });
+
+  it('names the Android package the location service channel is derived from', () => {
+    expect(appConfig({}).android?.package).toBe(ANDROID_PACKAGE);
   });
 
   it('gives pushes the system shows by itself a channel the app creates', () => {
