@@ -8,6 +8,7 @@ const sdkModules = [
   'expo-*',
   'react-native-maps',
   'react-native-map-link',
+  '@notifee/*',
 ];
 
 export default tseslint.config(

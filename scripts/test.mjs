@@ -1,5 +1,6 @@
-// `npm test`: type check, lint, unit and component tests, then the tests that need the local stack
-// (rules, adapters on the emulators, admin API, callables) and the end-to-end tests in Chromium.
+// `npm test`: type check, lint, unit and component tests, the native build check, then the tests that
+// need the local stack (rules, adapters on the emulators, admin API, callables) and the end-to-end
+// tests in Chromium.
 import {
   buildWebApp,
   ensureChromium,
@@ -22,6 +23,8 @@ async function main() {
   run('npm', ['run', '--silent', 'lint']);
   log('Unit and component tests');
   run('npx', ['jest', '--selectProjects', 'app']);
+  log('Native build check (Android Hermes bundle, prebuild)');
+  run('npx', ['tsx', 'scripts/nativeBuildCheck.ts']);
   buildWebApp();
 
   log('Starting the local stack');

@@ -1,9 +1,11 @@
+// @ts-check
 // Android 11 and later show an app only the other apps its manifest asks about: the map-app chooser
 // finds an app by whether its address scheme opens, so each scheme it tries is declared here.
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+// Plain JavaScript, since the Expo config loader requires local plugins without compiling them.
+const { withAndroidManifest } = require('expo/config-plugins');
 
 /** The schemes react-native-map-link tries on Android (a test keeps them equal to the library's). */
-export const ANDROID_MAP_APP_SCHEMES = [
+const ANDROID_MAP_APP_SCHEMES = [
   'applemaps',
   'citymapper',
   'com.sygic.aura',
@@ -31,31 +33,34 @@ export const ANDROID_MAP_APP_SCHEMES = [
   'yandexmaps',
   'yandexnavi',
   'yandextaxi',
-] as const;
+];
 
-interface QueryIntent {
-  action?: { $: Record<string, string> }[];
-  data?: { $: Record<string, string> }[];
-}
+/**
+ * Other plugins (react-native-map-link's own) write `data` as one element rather than a list.
+ * @typedef {{ $: Record<string, string> }} Element
+ * @typedef {{ action?: Element | Element[], data?: Element | Element[] }} QueryIntent
+ */
 
-function viewIntent(scheme: string): QueryIntent {
+/** @param {string} scheme @returns {QueryIntent} */
+function viewIntent(scheme) {
   return {
     action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
     data: [{ $: { 'android:scheme': scheme } }],
   };
 }
 
-function declaredSchemes(intents: QueryIntent[]): Set<string> {
-  return new Set(
-    intents.flatMap((intent) => intent.data?.map((data) => data.$['android:scheme'] ?? '') ?? []),
-  );
+/** @param {QueryIntent[]} intents */
+function declaredSchemes(intents) {
+  const data = intents.flatMap((intent) => (intent.data === undefined ? [] : [intent.data].flat()));
+  return new Set(data.map((element) => element.$['android:scheme'] ?? ''));
 }
 
-export const withMapAppQueries: ConfigPlugin = (config) =>
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withMapAppQueries = (config) =>
   withAndroidManifest(config, (manifestConfig) => {
     const manifest = manifestConfig.modResults.manifest;
     const queries = (manifest.queries ??= []);
-    const first = (queries[0] ??= {}) as { intent?: QueryIntent[] };
+    const first = /** @type {{ intent?: QueryIntent[] }} */ (queries[0] ??= {});
     const intents = (first.intent ??= []);
     const declared = declaredSchemes(intents);
     for (const scheme of ANDROID_MAP_APP_SCHEMES) {
@@ -63,3 +68,5 @@ export const withMapAppQueries: ConfigPlugin = (config) =>
     }
     return manifestConfig;
   });
+
+module.exports = { ANDROID_MAP_APP_SCHEMES, withMapAppQueries };
