@@ -113,7 +113,9 @@ export function appConfig(env: ConfigEnvironment): ExpoConfig {
           ...(iosMapsKey && { iosGoogleMapsApiKey: iosMapsKey }),
         },
       ],
-      '@react-native-firebase/app',
+      // Static frameworks (plugins/withStaticFrameworks.js) link Firebase through CocoaPods only: its
+      // Swift packages ship dynamic libraries alone.
+      ['@react-native-firebase/app', { ios: { disableSPM: true } }],
       // Its iOS half declares the map apps' schemes (LSApplicationQueriesSchemes); Android's are ours.
       'react-native-map-link',
     ],

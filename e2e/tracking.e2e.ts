@@ -6,8 +6,11 @@ import { launchChromium } from './support/browser';
 import { logOut, newCourierContext, openApp, signIn, waitForFrame, waitUntil } from './support/session';
 
 const COURIER = 'kurye-ahmet';
-/** One upload interval and the slack of a loaded machine. */
+const OTHER_COURIER = 'kurye-mehmet';
+/** One upload interval, the bound of a position read and the slack of a loaded machine. */
 const UPLOAD_WAIT_MS = 16_000;
+/** A move reaches the document through the stream, well within one interval. */
+const ONE_INTERVAL_MS = 10_000;
 
 interface GeoValue {
   $geopoint: [number, number];
@@ -23,8 +26,8 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-async function courierFields(): Promise<Record<string, unknown>> {
-  const { json } = await admin('GET', `/admin/docs/couriers/${COURIER}`);
+async function courierFields(courierId = COURIER): Promise<Record<string, unknown>> {
+  const { json } = await admin('GET', `/admin/docs/couriers/${courierId}`);
   return (json as { data: Record<string, unknown> }).data;
 }
 
@@ -85,27 +88,66 @@ afterAll(async () => {
 });
 
 describe('position sharing', () => {
-  it('writes where the browser is within one interval, follows a move, and stops at logout', async () => {
+  const start: [number, number] = [40.9903, 29.029];
+
+  /** Waits for the courier's next `konum_updated_at` after `previous`, and returns it. */
+  async function nextStamp(courierId: string, previous: string | null): Promise<string> {
+    let stamp: string | null = null;
+    await waitUntil(
+      async () => {
+        stamp = updatedAt(await courierFields(courierId));
+        return stamp !== null && stamp !== previous;
+      },
+      `a fresh konum_updated_at of ${courierId}`,
+      UPLOAD_WAIT_MS,
+    );
+    if (stamp === null) throw new Error('no stamp');
+    return stamp;
+  }
+
+  const secondsBetween = (earlier: string, later: string) => (Date.parse(later) - Date.parse(earlier)) / 1000;
+
+  it('shares a fresh position about every ten seconds while the courier stands still, and a move within one interval', async () => {
     await page.getByText('Konum aktif', { exact: true }).waitFor();
     expect((await postedNotifications()).map(({ title }) => title)).toContain('Velora — Konum Takibi');
-    const start: [number, number] = [40.9903, 29.029];
     await waitUntil(async () => near(positionOf(await courierFields()), start), 'the first position');
-    const firstStamp = updatedAt(await courierFields());
+
+    const first = await nextStamp(COURIER, updatedAt(await courierFields()));
+    const second = await nextStamp(COURIER, first);
+    const third = await nextStamp(COURIER, second);
+    for (const gap of [secondsBetween(first, second), secondsBetween(second, third)]) {
+      expect(gap).toBeGreaterThan(6);
+      expect(gap).toBeLessThan(15);
+    }
+    expect(near(positionOf(await courierFields()), start)).toBe(true);
 
     const moved: [number, number] = [40.9921, 29.0315];
     await context.setGeolocation({ latitude: moved[0], longitude: moved[1] });
     await waitUntil(
       async () => near(positionOf(await courierFields()), moved),
       'the moved position',
-      UPLOAD_WAIT_MS,
+      ONE_INTERVAL_MS,
     );
-    const movedStamp = updatedAt(await courierFields());
-    expect(movedStamp && firstStamp && movedStamp > firstStamp).toBe(true);
+  });
 
+  it('writes nothing more after logout, while the page stays open', async () => {
+    await waitUntil(async () => near(positionOf(await courierFields()), start), 'the first position');
     await logOut(page);
     const stampAtLogout = updatedAt(await courierFields());
     await context.setGeolocation({ latitude: 41.0, longitude: 29.0 });
-    await page.waitForTimeout(UPLOAD_WAIT_MS);
+
+    // Another courier's app in the same browser: two of its stamps mean a whole interval has passed.
+    const other = await newCourierContext(browser);
+    try {
+      const otherPage = await openApp(other);
+      await signIn(otherPage, 'mehmet');
+      await waitForFrame(otherPage);
+      const otherFirst = await nextStamp(OTHER_COURIER, updatedAt(await courierFields(OTHER_COURIER)));
+      await nextStamp(OTHER_COURIER, otherFirst);
+    } finally {
+      await other.close();
+    }
+
     const after = await courierFields();
     expect(updatedAt(after)).toBe(stampAtLogout);
     expect(near(positionOf(after), [41.0, 29.0])).toBe(false);

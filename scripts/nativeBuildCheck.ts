@@ -154,6 +154,11 @@ function checkIos(project: string): void {
     unknown
   >;
   check(properties['ios.useFrameworks'] === 'static', 'the Podfile links static frameworks');
+  const podfile = readFileSync(path.join(ios, 'Podfile'), 'utf8');
+  check(
+    podfile.includes('$RNFirebaseDisableSPM = true'),
+    'the Podfile takes Firebase from CocoaPods, not Swift packages',
+  );
   const appDir = readdirSync(ios).find((entry) => existsSync(path.join(ios, entry, 'Info.plist')));
   const infoPlist = appDir ? readFileSync(path.join(ios, appDir, 'Info.plist'), 'utf8') : '';
   for (const scheme of IOS_MAP_SCHEMES) {
