@@ -23,7 +23,8 @@ type ReadOutcome = { kind: 'answered'; position: Position } | { kind: 'timedOut'
 
 /**
  * The courier's location: the permission checks behind the shell's gate, and tracking. While tracking,
- * a 10-second timer and the position stream both write into the courier document, independently.
+ * the position stream writes every move, and once per interval the timer (or, while the app's timers
+ * are paused, a reading the platform delivers by itself) writes where the courier is.
  */
 export class LocationService {
   private _positionSubscription: Unsubscribe | null = null;

@@ -233,6 +233,38 @@ describe('NativeNotifications posts', () => {
     expect(madeChannels.mock.calls.map(([channelId]) => channelId)).toEqual([android.channelId]);
   });
 
+  it('removes a notification whose post is still under way only after that post', async () => {
+    const notifications = new NativeNotifications();
+    let channelChecked = (_channel: null) => {};
+    existingChannel.mockReturnValueOnce(new Promise((resolve) => (channelChecked = resolve)));
+    const order: string[] = [];
+    displayed.mockImplementationOnce(async () => {
+      order.push('display');
+      return '9999';
+    });
+    jest.mocked(notifee.cancelNotification).mockImplementationOnce(async () => {
+      order.push('cancel');
+    });
+
+    const post = notifications.show(9999, 'Alarm', '', alarmNotificationDetails);
+    const removal = notifications.cancel(9999);
+    channelChecked(null);
+    await Promise.all([post, removal]);
+
+    expect(order).toEqual(['display', 'cancel']);
+  });
+
+  it('still removes after a post that failed', async () => {
+    const notifications = new NativeNotifications();
+    displayed.mockRejectedValueOnce(new Error('blocked'));
+
+    const post = notifications.show(9999, 'Alarm', '', alarmNotificationDetails);
+    await expect(post).rejects.toThrow('blocked');
+    await notifications.cancel(9999);
+
+    expect(notifee.cancelNotification).toHaveBeenCalledWith('9999');
+  });
+
   it('removes a notification by its id', async () => {
     await new NativeNotifications().cancel(9999);
 

@@ -23,6 +23,8 @@ export class NativeNotifications implements LocalNotifications {
 
   private androidIcon: AndroidResource | undefined;
   private iosDefaults: IosInitializationSettings | null = null;
+  /** The last post or removal of each id: the next one waits for it, so a removal never overtakes a post. */
+  private readonly lastOperation = new Map<string, Promise<void>>();
 
   constructor() {
     if (Platform.OS === 'android') {
@@ -44,19 +46,33 @@ export class NativeNotifications implements LocalNotifications {
     }
   }
 
-  async show(id: number, title: string, body: string, details: NotificationDetails): Promise<void> {
-    const platform = Platform.OS === 'ios' ? 'ios' : 'android';
-    if (platform === 'android' && details.android) await this.ensureChannel(details.android.channel);
-    await notifee.displayNotification(
-      toNotification(platform, id, title, body, details, {
-        ...(this.androidIcon && { androidIcon: this.androidIcon }),
-        ios: this.iosDefaults,
-      }),
-    );
+  show(id: number, title: string, body: string, details: NotificationDetails): Promise<void> {
+    return this.inOrder(String(id), async () => {
+      const platform = Platform.OS === 'ios' ? 'ios' : 'android';
+      if (platform === 'android' && details.android) await this.ensureChannel(details.android.channel);
+      await notifee.displayNotification(
+        toNotification(platform, id, title, body, details, {
+          ...(this.androidIcon && { androidIcon: this.androidIcon }),
+          ios: this.iosDefaults,
+        }),
+      );
+    });
   }
 
-  async cancel(id: number): Promise<void> {
-    await notifee.cancelNotification(String(id));
+  cancel(id: number): Promise<void> {
+    const identifier = String(id);
+    return this.inOrder(identifier, () => notifee.cancelNotification(identifier));
+  }
+
+  private inOrder(identifier: string, operation: () => Promise<void>): Promise<void> {
+    const previous = this.lastOperation.get(identifier) ?? Promise.resolve();
+    const run = previous.then(operation);
+    const settled = run.catch(() => {});
+    this.lastOperation.set(identifier, settled);
+    void settled.then(() => {
+      if (this.lastOperation.get(identifier) === settled) this.lastOperation.delete(identifier);
+    });
+    return run;
   }
 
   /** Android never lets an app change a channel's sound or vibration once made, so an existing one stays. */
