@@ -1,20 +1,19 @@
 import { initializeApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
-import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import type { Backend, BackendOptions, EmulatorAddresses } from '../backend';
 import { wrapAuth } from './firebaseAuth';
 import { authPersistence } from './firebaseAuthPersistence';
-import { wrapFirestore } from './firebaseFirestore';
-import { wrapFunctions } from './firebaseFunctions';
+import { lazyClient } from './lazyClient';
+import { lazyFirestore } from './lazyFirestore';
+import { lazyFunctions } from './lazyFunctions';
 
 export { wrapAuth } from './firebaseAuth';
-export { wrapFirestore } from './firebaseFirestore';
-export { wrapFunctions } from './firebaseFunctions';
 
 /**
  * Initialises the default backend app and its clients, pointed at the local emulators when given.
- * Does no network I/O: the clients connect on first use.
+ * Does no network I/O: the clients connect on first use. Firestore and Functions are not even
+ * evaluated until then: the sign-in form needs neither, and the web fetches them as chunks of
+ * their own.
  */
 export function connectFirebase(
   options: BackendOptions,
@@ -24,13 +23,14 @@ export function connectFirebase(
   const { apiKey, appId, messagingSenderId, projectId, storageBucket } = options;
   const app = initializeApp({ apiKey, appId, messagingSenderId, projectId, storageBucket });
   const auth = initializeAuth(app, { persistence: authPersistence(persistence) });
-  const firestore = getFirestore(app);
-  const functions = getFunctions(app);
   if (emulators) {
-    const { host } = emulators;
-    connectAuthEmulator(auth, `http://${host}:${emulators.authPort}`, { disableWarnings: true });
-    connectFirestoreEmulator(firestore, host, emulators.firestorePort);
-    connectFunctionsEmulator(functions, host, emulators.functionsPort);
+    connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, { disableWarnings: true });
   }
-  return { auth: wrapAuth(auth), firestore: wrapFirestore(firestore), functions: wrapFunctions(functions) };
+  const firestore = lazyClient(async () =>
+    (await import('./firestoreClient')).connectFirestore(app, emulators),
+  );
+  const functions = lazyClient(async () =>
+    (await import('./functionsClient')).connectFunctions(app, emulators),
+  );
+  return { auth: wrapAuth(auth), firestore: lazyFirestore(firestore), functions: lazyFunctions(functions) };
 }

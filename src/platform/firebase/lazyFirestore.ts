@@ -1,0 +1,260 @@
+import {
+  FieldValue,
+  FirestoreError,
+  assertBatchSize,
+  type CollectionReference,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type GeoPoint,
+  type OrderDirection,
+  type Query,
+  type QuerySnapshot,
+  type Timestamp,
+  type Transaction,
+  type Unsubscribe,
+  type UpdateData,
+  type WhereOperator,
+  type WriteBatch,
+} from '../firestore';
+import type { LazyClient } from './lazyClient';
+import { checkCollectionPath, checkDocumentPath, checkFilter, checkLimit } from './lazyFirestoreChecks';
+import { PortGeoPoint, PortTimestamp } from './lazyValues';
+
+type StoreClient = LazyClient<Firestore>;
+
+function loadFailure(error: unknown): FirestoreError {
+  if (error instanceof FirestoreError) return error;
+  const reason = error instanceof Error ? error.message : String(error);
+  return new FirestoreError('unavailable', `Cloud Firestore could not be loaded: ${reason}`);
+}
+
+/**
+ * Runs the operation on the store, loading it first when needed. Once loaded, the operation starts
+ * in the same turn, as it would on the store itself; a store that throws while the operation is built
+ * fails the returned promise.
+ */
+async function onStore<T>(client: StoreClient, operation: (store: Firestore) => Promise<T>): Promise<T> {
+  let store = client.loaded;
+  if (!store) {
+    try {
+      store = await client.load();
+    } catch (error) {
+      throw loadFailure(error);
+    }
+  }
+  return operation(store);
+}
+
+/**
+ * Subscribes on the store at once when it is loaded, else once it has loaded and only if nobody
+ * unsubscribed meanwhile. A store that cannot be loaded is reported as the listener's error.
+ */
+function listen(
+  client: StoreClient,
+  subscribe: (store: Firestore) => Unsubscribe,
+  onError: ((error: Error) => void) | undefined,
+): Unsubscribe {
+  if (client.loaded) return subscribe(client.loaded);
+  let stopped = false;
+  let stop: Unsubscribe | null = null;
+  client.load().then(
+    (store) => {
+      if (!stopped) stop = subscribe(store);
+    },
+    (error: unknown) => {
+      if (!stopped) onError?.(loadFailure(error));
+    },
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+    stop = null;
+  };
+}
+
+class LazyDocumentReference implements DocumentReference {
+  readonly path: string;
+  readonly id: string;
+
+  constructor(
+    readonly client: StoreClient,
+    path: string,
+  ) {
+    this.path = checkDocumentPath(path);
+    this.id = this.path.slice(this.path.lastIndexOf('/') + 1);
+  }
+
+  on(store: Firestore): DocumentReference {
+    return store.doc(this.path);
+  }
+
+  get(): Promise<DocumentSnapshot> {
+    return onStore(this.client, (store) => this.on(store).get());
+  }
+
+  onSnapshot(onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+    return listen(this.client, (store) => this.on(store).onSnapshot(onNext, onError), onError);
+  }
+
+  update(data: UpdateData): Promise<void> {
+    return onStore(this.client, (store) => this.on(store).update(data));
+  }
+}
+
+function ownReference(client: StoreClient, ref: DocumentReference): LazyDocumentReference {
+  if (!(ref instanceof LazyDocumentReference) || ref.client !== client) {
+    throw new FirestoreError(
+      'invalid-argument',
+      'The document reference belongs to another Firestore instance.',
+    );
+  }
+  return ref;
+}
+
+type QueryStep = (query: Query) => Query;
+
+class LazyQuery implements Query {
+  constructor(
+    protected readonly client: StoreClient,
+    protected readonly collectionPath: string,
+    private readonly steps: readonly QueryStep[],
+  ) {}
+
+  private on(store: Firestore): Query {
+    return this.steps.reduce<Query>((built, step) => step(built), store.collection(this.collectionPath));
+  }
+
+  private then(step: QueryStep): Query {
+    return new LazyQuery(this.client, this.collectionPath, [...this.steps, step]);
+  }
+
+  where(field: string, operator: WhereOperator, value: unknown): Query {
+    checkFilter(operator, value);
+    return this.then((built) => built.where(field, operator, value));
+  }
+
+  orderBy(field: string, direction: OrderDirection = 'asc'): Query {
+    return this.then((built) => built.orderBy(field, direction));
+  }
+
+  limit(count: number): Query {
+    checkLimit(count);
+    return this.then((built) => built.limit(count));
+  }
+
+  get(): Promise<QuerySnapshot> {
+    return onStore(this.client, (store) => this.on(store).get());
+  }
+
+  onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+    return listen(this.client, (store) => this.on(store).onSnapshot(onNext, onError), onError);
+  }
+
+  count(): Promise<number> {
+    return onStore(this.client, (store) => this.on(store).count());
+  }
+}
+
+class LazyCollectionReference extends LazyQuery implements CollectionReference {
+  readonly id: string;
+
+  constructor(client: StoreClient, path: string) {
+    const checked = checkCollectionPath(path);
+    super(client, checked, []);
+    this.id = checked.slice(checked.lastIndexOf('/') + 1);
+  }
+
+  get path(): string {
+    return this.collectionPath;
+  }
+
+  doc(id: string): DocumentReference {
+    return new LazyDocumentReference(this.client, `${this.collectionPath}/${id}`);
+  }
+}
+
+class LazyTransaction implements Transaction {
+  constructor(
+    private readonly client: StoreClient,
+    private readonly store: Firestore,
+    private readonly inner: Transaction,
+  ) {}
+
+  get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return this.inner.get(ownReference(this.client, ref).on(this.store));
+  }
+
+  update(ref: DocumentReference, data: UpdateData): Transaction {
+    this.inner.update(ownReference(this.client, ref).on(this.store), data);
+    return this;
+  }
+}
+
+/** Collects the updates and hands them to the store's own batch at the commit. */
+class LazyWriteBatch implements WriteBatch {
+  private readonly updates: [LazyDocumentReference, UpdateData][] = [];
+
+  constructor(private readonly client: StoreClient) {}
+
+  update(ref: DocumentReference, data: UpdateData): WriteBatch {
+    this.updates.push([ownReference(this.client, ref), data]);
+    return this;
+  }
+
+  async commit(): Promise<void> {
+    assertBatchSize(this.updates.length);
+    return onStore(this.client, (store) => {
+      const batch = store.batch();
+      for (const [ref, data] of this.updates) batch.update(ref.on(store), data);
+      return batch.commit();
+    });
+  }
+}
+
+/**
+ * The Firestore port in front of a store that is loaded on its first read, write or listener.
+ * References, queries and batches are built at once and checked as the store checks them; the store
+ * is asked only when something must reach it.
+ */
+class LazyFirestore implements Firestore {
+  constructor(private readonly client: StoreClient) {}
+
+  doc(path: string): DocumentReference {
+    return new LazyDocumentReference(this.client, path);
+  }
+
+  collection(path: string): CollectionReference {
+    return new LazyCollectionReference(this.client, path);
+  }
+
+  runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
+    return onStore(this.client, (store) =>
+      store.runTransaction((inner) => body(new LazyTransaction(this.client, store, inner))),
+    );
+  }
+
+  batch(): WriteBatch {
+    return new LazyWriteBatch(this.client);
+  }
+
+  serverTimestamp(): FieldValue {
+    return FieldValue.serverTimestamp;
+  }
+
+  deleteField(): FieldValue {
+    return FieldValue.deleteField;
+  }
+
+  geoPoint(latitude: number, longitude: number): GeoPoint {
+    return this.client.loaded?.geoPoint(latitude, longitude) ?? new PortGeoPoint(latitude, longitude);
+  }
+
+  timestampFromDate(date: Date): Timestamp {
+    return this.client.loaded?.timestampFromDate(date) ?? new PortTimestamp(date);
+  }
+}
+
+export function lazyFirestore(client: StoreClient): Firestore {
+  return new LazyFirestore(client);
+}
