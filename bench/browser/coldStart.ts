@@ -1,14 +1,14 @@
 import type { AddressInfo } from 'node:net';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { serveWeb } from '../../scripts/serveWeb';
-import { newCourierContext } from '../../e2e/support/session';
+import { newCourierContext, signIn } from '../../e2e/support/session';
 import { median } from '../support/stats';
 import type { BenchResult } from '../support/report';
+import { appCourier, seedAssignedOrders } from './benchOrders';
 import { call, pageScript } from './pageScripts';
 
 interface Target {
   name: string;
-  dist: string;
   /** The element whose arrival ends the start, and whether it must also take the focus. */
   selector: string;
   mustFocus: boolean;
@@ -34,9 +34,19 @@ async function serve(dist: string) {
   return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
 }
 
-/** One cold start: a new context (empty cache and storage), the page loaded, the element awaited. */
-async function coldStart(browser: Browser, target: Target, url: string): Promise<Start> {
-  const context = await newCourierContext(browser);
+type StorageState = BrowserContextOptions['storageState'];
+
+/**
+ * One cold start: a new context (empty cache; empty storage unless a remembered sign-in is given),
+ * the page loaded, the element awaited.
+ */
+async function coldStart(
+  browser: Browser,
+  target: Target,
+  url: string,
+  storageState?: StorageState,
+): Promise<Start> {
+  const context = await newCourierContext(browser, { storageState });
   try {
     await context.addInitScript(
       `${pageScript('readyWatch')}\n${call('__benchWatchReady', target.selector, target.mustFocus)}`,
@@ -53,19 +63,23 @@ async function coldStart(browser: Browser, target: Target, url: string): Promise
   }
 }
 
-const appTarget = (dist: string): Target => ({
+const appTarget: Target = {
   name: 'app',
-  dist,
   selector: 'input[aria-label="Kullanıcı Adı"]',
   mustFocus: true,
-});
+};
 
-const emptyTarget = (dist: string): Target => ({
+const emptyTarget: Target = {
   name: 'empty app',
-  dist,
   selector: '[data-testid="empty-app-ready"]',
   mustFocus: false,
-});
+};
+
+const firstOrderCard: Target = {
+  name: 'app signed in',
+  selector: '[data-testid^="order-card-"]',
+  mustFocus: false,
+};
 
 function phaseNotes(name: string, starts: readonly Start[]): string {
   const at = (pick: (phases: Phases) => number) =>
@@ -77,27 +91,54 @@ function phaseNotes(name: string, starts: readonly Start[]): string {
   );
 }
 
-/**
- * Cold start to an interactive sign-in form beside the empty app, both served by the same static
- * server, alternating which goes first; one start of each is a warm-up of the browser and the server.
- */
+interface Side {
+  target: Target;
+  url: string;
+  storageState?: StorageState;
+}
+
+/** Serves each export on a static server of its own while `work` runs. */
+async function withServed<T>(dists: readonly string[], work: (urls: string[]) => Promise<T>): Promise<T> {
+  const served = await Promise.all(dists.map((dist) => serve(dist)));
+  try {
+    return await work(served.map(({ url }) => url));
+  } finally {
+    await Promise.all(served.map(({ server }) => new Promise((resolve) => server.close(resolve))));
+  }
+}
+
+/** Starts of the two sides, alternating which goes first; one start of each warms the browser and server. */
+async function alternatingStarts(
+  browser: Browser,
+  sides: readonly [Side, Side],
+  runs: number,
+): Promise<Start[][]> {
+  const starts: Start[][] = [[], []];
+  const startOf = (side: Side) => coldStart(browser, side.target, side.url, side.storageState);
+  for (const side of sides) await startOf(side);
+  for (let run = 0; run < runs; run += 1) {
+    const order = run % 2 === 0 ? [0, 1] : [1, 0];
+    for (const i of order) starts[i].push(await startOf(sides[i]));
+  }
+  return starts;
+}
+
+/** Cold start to an interactive sign-in form beside the empty app. */
 export async function coldStartBenchmark(
   browser: Browser,
   dists: { app: string; empty: string },
   runs: number,
 ): Promise<BenchResult> {
-  const targets = [appTarget(dists.app), emptyTarget(dists.empty)];
-  const served = await Promise.all(targets.map((target) => serve(target.dist)));
-  const starts: Start[][] = [[], []];
-  try {
-    for (let i = 0; i < 2; i += 1) await coldStart(browser, targets[i], served[i].url);
-    for (let run = 0; run < runs; run += 1) {
-      const order = run % 2 === 0 ? [0, 1] : [1, 0];
-      for (const i of order) starts[i].push(await coldStart(browser, targets[i], served[i].url));
-    }
-  } finally {
-    await Promise.all(served.map(({ server }) => new Promise((resolve) => server.close(resolve))));
-  }
+  const starts = await withServed([dists.app, dists.empty], ([appUrl, emptyUrl]) =>
+    alternatingStarts(
+      browser,
+      [
+        { target: appTarget, url: appUrl },
+        { target: emptyTarget, url: emptyUrl },
+      ],
+      runs,
+    ),
+  );
   return {
     name: 'cold-start',
     title: 'cold start to an interactive sign-in form (fresh browser context each run) against an empty app',
@@ -111,5 +152,53 @@ export async function coldStartBenchmark(
       },
     ],
     notes: [phaseNotes('app', starts[0]), phaseNotes('empty app', starts[1])],
+  };
+}
+
+/** The remembered sign-in of the bench courier (with a few waiting orders), from a real sign-in. */
+async function rememberedSignIn(browser: Browser, url: string): Promise<StorageState> {
+  await seedAssignedOrders(8);
+  const context = await newCourierContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await signIn(page, appCourier.userName);
+    await page.locator(firstOrderCard.selector).first().waitFor({ timeout: startTimeoutMs });
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+/** A reload while signed in, with an empty cache, to the first order card, beside the same empty app. */
+export async function restoredStartBenchmark(
+  browser: Browser,
+  dists: { app: string; empty: string },
+  runs: number,
+): Promise<BenchResult> {
+  const starts = await withServed([dists.app, dists.empty], async ([appUrl, emptyUrl]) => {
+    const storageState = await rememberedSignIn(browser, appUrl);
+    return alternatingStarts(
+      browser,
+      [
+        { target: firstOrderCard, url: appUrl, storageState },
+        { target: emptyTarget, url: emptyUrl },
+      ],
+      runs,
+    );
+  });
+  return {
+    name: 'restored-start',
+    title:
+      'restored start: a reload while signed in (empty cache) to the first order card, against an empty app',
+    comparisons: [
+      {
+        label: 'navigation to the first order card',
+        unit: 'ms',
+        subject: { name: 'app (signed in, 8 waiting orders)', runs: starts[0].map((s) => s.ready) },
+        baseline: { name: 'empty app (its text drawn)', runs: starts[1].map((s) => s.ready) },
+      },
+    ],
+    notes: [phaseNotes('app signed in', starts[0]), phaseNotes('empty app', starts[1])],
   };
 }

@@ -4,10 +4,14 @@ import type { Backend, BackendOptions, EmulatorAddresses } from '../backend';
 import { wrapAuth } from './firebaseAuth';
 import { authPersistence } from './firebaseAuthPersistence';
 import { lazyClient } from './lazyClient';
-import { lazyFirestore } from './lazyFirestore';
+import { LiveListeners, lazyFirestore } from './lazyFirestore';
 import { lazyFunctions } from './lazyFunctions';
 
 export { wrapAuth } from './firebaseAuth';
+
+interface ListenerProbe {
+  __veloraLiveListeners?: () => number;
+}
 
 /**
  * Initialises the default backend app and its clients, pointed at the local emulators when given.
@@ -26,11 +30,18 @@ export function connectFirebase(
   if (emulators) {
     connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, { disableWarnings: true });
   }
+  const listeners = new LiveListeners();
+  // A build for the local stack lets the benchmarks read how many listeners the app holds.
+  if (emulators) (globalThis as ListenerProbe).__veloraLiveListeners = () => listeners.count;
   const firestore = lazyClient(async () =>
     (await import('./firestoreClient')).connectFirestore(app, emulators),
   );
   const functions = lazyClient(async () =>
     (await import('./functionsClient')).connectFunctions(app, emulators),
   );
-  return { auth: wrapAuth(auth), firestore: lazyFirestore(firestore), functions: lazyFunctions(functions) };
+  return {
+    auth: wrapAuth(auth),
+    firestore: lazyFirestore(firestore, listeners),
+    functions: lazyFunctions(functions),
+  };
 }

@@ -2,7 +2,7 @@ import { describeFirestoreContract, type FirestoreContractHarness } from '../fir
 import { FirestoreError, MAX_BATCH_WRITES, type DocumentSnapshot, type Firestore } from '../firestore';
 import { MemoryFirestore } from '../memory/memoryFirestore';
 import { lazyClient } from './lazyClient';
-import { lazyFirestore } from './lazyFirestore';
+import { LiveListeners, lazyFirestore } from './lazyFirestore';
 
 const clockStart = Date.UTC(2026, 2, 1, 9, 0);
 
@@ -45,7 +45,8 @@ function heldStore() {
   const client = lazyClient<Firestore>(
     () => new Promise<Firestore>((resolve, reject) => loads.push({ resolve, reject })),
   );
-  return { store, loads, firestore: lazyFirestore(client) };
+  const listeners = new LiveListeners();
+  return { store, loads, listeners, firestore: lazyFirestore(client, listeners) };
 }
 
 describe('The lazy Firestore and its loading', () => {
@@ -121,5 +122,29 @@ describe('The lazy Firestore and its loading', () => {
       batch.update(firestore.doc('c/k1'), { n: index });
     await expect(batch.commit()).rejects.toMatchObject({ code: 'invalid-argument' });
     expect(loads).toHaveLength(0);
+  });
+});
+
+describe('The listeners the app holds', () => {
+  it.each([
+    ['before its store has loaded', false],
+    ['after its store has loaded', true],
+  ])('count up on subscribing and down once on unsubscribing, %s', async (_label, preloaded) => {
+    const { store, loads, listeners, firestore } = heldStore();
+    if (preloaded) {
+      const read = firestore.doc('couriers/k1').get();
+      loads[0].resolve(store);
+      await read;
+    }
+    const stops = [
+      firestore.doc('couriers/k1').onSnapshot(jest.fn()),
+      firestore.collection('couriers').onSnapshot(jest.fn()),
+    ];
+    expect(listeners.count).toBe(2);
+    stops[0]();
+    stops[0]();
+    expect(listeners.count).toBe(1);
+    stops[1]();
+    expect(listeners.count).toBe(0);
   });
 });

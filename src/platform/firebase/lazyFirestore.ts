@@ -23,6 +23,34 @@ import { PortGeoPoint, PortTimestamp } from './lazyValues';
 
 type StoreClient = LazyClient<Firestore>;
 
+/** What every reference of one lazy store shares. */
+interface Context {
+  readonly client: StoreClient;
+  readonly listeners: LiveListeners;
+}
+
+/** How many listeners the app holds: subscribed through the port and not yet unsubscribed. */
+export class LiveListeners {
+  private live = 0;
+
+  get count(): number {
+    return this.live;
+  }
+
+  /** Counts a new listener; the returned release counts it off once, however often it is called. */
+  hold(stop: Unsubscribe): Unsubscribe {
+    this.live += 1;
+    let held = true;
+    return () => {
+      if (held) {
+        held = false;
+        this.live -= 1;
+      }
+      stop();
+    };
+  }
+}
+
 function loadFailure(error: unknown): FirestoreError {
   if (error instanceof FirestoreError) return error;
   const reason = error instanceof Error ? error.message : String(error);
@@ -51,11 +79,11 @@ async function onStore<T>(client: StoreClient, operation: (store: Firestore) => 
  * unsubscribed meanwhile. A store that cannot be loaded is reported as the listener's error.
  */
 function listen(
-  client: StoreClient,
+  { client, listeners }: Context,
   subscribe: (store: Firestore) => Unsubscribe,
   onError: ((error: Error) => void) | undefined,
 ): Unsubscribe {
-  if (client.loaded) return subscribe(client.loaded);
+  if (client.loaded) return listeners.hold(subscribe(client.loaded));
   let stopped = false;
   let stop: Unsubscribe | null = null;
   client.load().then(
@@ -66,11 +94,11 @@ function listen(
       if (!stopped) onError?.(loadFailure(error));
     },
   );
-  return () => {
+  return listeners.hold(() => {
     stopped = true;
     stop?.();
     stop = null;
-  };
+  });
 }
 
 class LazyDocumentReference implements DocumentReference {
@@ -78,7 +106,7 @@ class LazyDocumentReference implements DocumentReference {
   readonly id: string;
 
   constructor(
-    readonly client: StoreClient,
+    readonly context: Context,
     path: string,
   ) {
     this.path = checkDocumentPath(path);
@@ -90,20 +118,20 @@ class LazyDocumentReference implements DocumentReference {
   }
 
   get(): Promise<DocumentSnapshot> {
-    return onStore(this.client, (store) => this.on(store).get());
+    return onStore(this.context.client, (store) => this.on(store).get());
   }
 
   onSnapshot(onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
-    return listen(this.client, (store) => this.on(store).onSnapshot(onNext, onError), onError);
+    return listen(this.context, (store) => this.on(store).onSnapshot(onNext, onError), onError);
   }
 
   update(data: UpdateData): Promise<void> {
-    return onStore(this.client, (store) => this.on(store).update(data));
+    return onStore(this.context.client, (store) => this.on(store).update(data));
   }
 }
 
-function ownReference(client: StoreClient, ref: DocumentReference): LazyDocumentReference {
-  if (!(ref instanceof LazyDocumentReference) || ref.client !== client) {
+function ownReference(context: Context, ref: DocumentReference): LazyDocumentReference {
+  if (!(ref instanceof LazyDocumentReference) || ref.context !== context) {
     throw new FirestoreError(
       'invalid-argument',
       'The document reference belongs to another Firestore instance.',
@@ -116,7 +144,7 @@ type QueryStep = (query: Query) => Query;
 
 class LazyQuery implements Query {
   constructor(
-    protected readonly client: StoreClient,
+    protected readonly context: Context,
     protected readonly collectionPath: string,
     private readonly steps: readonly QueryStep[],
   ) {}
@@ -126,7 +154,7 @@ class LazyQuery implements Query {
   }
 
   private then(step: QueryStep): Query {
-    return new LazyQuery(this.client, this.collectionPath, [...this.steps, step]);
+    return new LazyQuery(this.context, this.collectionPath, [...this.steps, step]);
   }
 
   where(field: string, operator: WhereOperator, value: unknown): Query {
@@ -144,24 +172,24 @@ class LazyQuery implements Query {
   }
 
   get(): Promise<QuerySnapshot> {
-    return onStore(this.client, (store) => this.on(store).get());
+    return onStore(this.context.client, (store) => this.on(store).get());
   }
 
   onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
-    return listen(this.client, (store) => this.on(store).onSnapshot(onNext, onError), onError);
+    return listen(this.context, (store) => this.on(store).onSnapshot(onNext, onError), onError);
   }
 
   count(): Promise<number> {
-    return onStore(this.client, (store) => this.on(store).count());
+    return onStore(this.context.client, (store) => this.on(store).count());
   }
 }
 
 class LazyCollectionReference extends LazyQuery implements CollectionReference {
   readonly id: string;
 
-  constructor(client: StoreClient, path: string) {
+  constructor(context: Context, path: string) {
     const checked = checkCollectionPath(path);
-    super(client, checked, []);
+    super(context, checked, []);
     this.id = checked.slice(checked.lastIndexOf('/') + 1);
   }
 
@@ -170,23 +198,23 @@ class LazyCollectionReference extends LazyQuery implements CollectionReference {
   }
 
   doc(id: string): DocumentReference {
-    return new LazyDocumentReference(this.client, `${this.collectionPath}/${id}`);
+    return new LazyDocumentReference(this.context, `${this.collectionPath}/${id}`);
   }
 }
 
 class LazyTransaction implements Transaction {
   constructor(
-    private readonly client: StoreClient,
+    private readonly context: Context,
     private readonly store: Firestore,
     private readonly inner: Transaction,
   ) {}
 
   get(ref: DocumentReference): Promise<DocumentSnapshot> {
-    return this.inner.get(ownReference(this.client, ref).on(this.store));
+    return this.inner.get(ownReference(this.context, ref).on(this.store));
   }
 
   update(ref: DocumentReference, data: UpdateData): Transaction {
-    this.inner.update(ownReference(this.client, ref).on(this.store), data);
+    this.inner.update(ownReference(this.context, ref).on(this.store), data);
     return this;
   }
 }
@@ -195,16 +223,16 @@ class LazyTransaction implements Transaction {
 class LazyWriteBatch implements WriteBatch {
   private readonly updates: [LazyDocumentReference, UpdateData][] = [];
 
-  constructor(private readonly client: StoreClient) {}
+  constructor(private readonly context: Context) {}
 
   update(ref: DocumentReference, data: UpdateData): WriteBatch {
-    this.updates.push([ownReference(this.client, ref), data]);
+    this.updates.push([ownReference(this.context, ref), data]);
     return this;
   }
 
   async commit(): Promise<void> {
     assertBatchSize(this.updates.length);
-    return onStore(this.client, (store) => {
+    return onStore(this.context.client, (store) => {
       const batch = store.batch();
       for (const [ref, data] of this.updates) batch.update(ref.on(store), data);
       return batch.commit();
@@ -218,24 +246,24 @@ class LazyWriteBatch implements WriteBatch {
  * is asked only when something must reach it.
  */
 class LazyFirestore implements Firestore {
-  constructor(private readonly client: StoreClient) {}
+  constructor(private readonly context: Context) {}
 
   doc(path: string): DocumentReference {
-    return new LazyDocumentReference(this.client, path);
+    return new LazyDocumentReference(this.context, path);
   }
 
   collection(path: string): CollectionReference {
-    return new LazyCollectionReference(this.client, path);
+    return new LazyCollectionReference(this.context, path);
   }
 
   runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
-    return onStore(this.client, (store) =>
-      store.runTransaction((inner) => body(new LazyTransaction(this.client, store, inner))),
+    return onStore(this.context.client, (store) =>
+      store.runTransaction((inner) => body(new LazyTransaction(this.context, store, inner))),
     );
   }
 
   batch(): WriteBatch {
-    return new LazyWriteBatch(this.client);
+    return new LazyWriteBatch(this.context);
   }
 
   serverTimestamp(): FieldValue {
@@ -247,14 +275,14 @@ class LazyFirestore implements Firestore {
   }
 
   geoPoint(latitude: number, longitude: number): GeoPoint {
-    return this.client.loaded?.geoPoint(latitude, longitude) ?? new PortGeoPoint(latitude, longitude);
+    return this.context.client.loaded?.geoPoint(latitude, longitude) ?? new PortGeoPoint(latitude, longitude);
   }
 
   timestampFromDate(date: Date): Timestamp {
-    return this.client.loaded?.timestampFromDate(date) ?? new PortTimestamp(date);
+    return this.context.client.loaded?.timestampFromDate(date) ?? new PortTimestamp(date);
   }
 }
 
-export function lazyFirestore(client: StoreClient): Firestore {
-  return new LazyFirestore(client);
+export function lazyFirestore(client: StoreClient, listeners = new LiveListeners()): Firestore {
+  return new LazyFirestore({ client, listeners });
 }
