@@ -7,6 +7,11 @@ import { charactersBySource, packageOf, type SourceMap } from './support/sourceM
 interface Sizes {
   js: number;
   jsGzip: number;
+  /** The scripts index.html loads: what a cold start fetches and runs before the app can draw. */
+  firstJs: number;
+  firstJsGzip: number;
+  /** The other scripts, fetched when the app first needs them. */
+  chunks: { path: string; bytes: number }[];
   /** Fonts, images and sounds of the export, which the page may fetch besides its scripts. */
   assets: number;
   largestAssets: { path: string; bytes: number }[];
@@ -27,9 +32,20 @@ export function exportSizes(dist: string): Sizes {
     .filter((file) => !['.js', '.html', '.json', '.map'].includes(extname(file)))
     .map((file) => ({ path: relative(dist, file), bytes: statSync(file).size }))
     .sort((a, b) => b.bytes - a.bytes);
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const loadedFirst = (file: string) => html.includes(`/${relative(dist, file)}`);
+  const first = scripts.filter(loadedFirst);
+  const bytes = (files: string[]) => files.reduce((sum, file) => sum + statSync(file).size, 0);
+  const gzipped = (files: string[]) =>
+    files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
   return {
-    js: scripts.reduce((sum, file) => sum + statSync(file).size, 0),
-    jsGzip: scripts.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0),
+    js: bytes(scripts),
+    jsGzip: gzipped(scripts),
+    firstJs: bytes(first),
+    firstJsGzip: gzipped(first),
+    chunks: scripts
+      .filter((file) => !loadedFirst(file))
+      .map((file) => ({ path: relative(dist, file), bytes: statSync(file).size })),
     assets: assets.reduce((sum, asset) => sum + asset.bytes, 0),
     largestAssets: assets.slice(0, 4),
   };
@@ -70,8 +86,14 @@ export function bundleSizeBenchmark(appDist: string, emptyDist: string, mappedDi
   return {
     name: 'bundle',
     title: 'web bundle size (all JS of the export) against the empty app',
-    comparisons: [pair('JS', app.js, empty.js), pair('JS gzip', app.jsGzip, empty.jsGzip)],
+    comparisons: [
+      pair('JS', app.js, empty.js),
+      pair('JS gzip', app.jsGzip, empty.jsGzip),
+      pair('JS of the first bundle (loaded by index.html)', app.firstJs, empty.firstJs),
+      pair('JS of the first bundle, gzip', app.firstJsGzip, empty.firstJsGzip),
+    ],
     notes: [
+      ...app.chunks.map((chunk) => `app chunk fetched on first need ${chunk.path}: ${kb(chunk.bytes)} KB`),
       `assets besides the scripts: app ${kb(app.assets)} KB, empty app ${kb(empty.assets)} KB`,
       ...app.largestAssets.map((asset) => `app asset ${asset.path}: ${kb(asset.bytes)} KB`),
       'the app\'s scripts by package ("(unmapped)" is module wrappers and the icon glyph map):',

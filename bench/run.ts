@@ -2,17 +2,45 @@
 import { join } from 'node:path';
 import { launchChromium } from '../e2e/support/browser';
 import { ensureChromium, ensureJava, log, root, withLocalStack } from '../scripts/common.mjs';
+import { androidBundleBenchmark } from './androidBundle';
 import { changeToScreenBenchmark } from './browser/changeToScreen';
-import { coldStartBenchmark } from './browser/coldStart';
+import { coldStartBenchmark, restoredStartBenchmark } from './browser/coldStart';
 import { historyCardsInBrowser, type HistoryCards } from './browser/historyCards';
+import { historyTapBenchmark } from './browser/historyTap';
+import { soakBenchmark } from './browser/soak';
 import { bundleSizeBenchmark } from './bundleSize';
 import { nodeBenchmarks } from './nodeBenchmarks';
-import { appDist, buildApp, buildEmptyApp, buildMappedApp, emptyDist, mappedAppDist } from './support/builds';
+import {
+  androidAppDist,
+  androidEmptyDist,
+  appDist,
+  buildAndroidBundles,
+  buildApp,
+  buildEmptyApp,
+  buildMappedApp,
+  emptyDist,
+  mappedAppDist,
+} from './support/builds';
 import { parseOptions, type BenchmarkName, type BenchOptions } from './support/options';
 import { printResult, saveResults, type BenchResult } from './support/report';
 
-const needsBuild: readonly BenchmarkName[] = ['bundle', 'cold-start', 'change', 'history'];
-const needsBrowser: readonly BenchmarkName[] = ['cold-start', 'change', 'history'];
+const needsWebBuild: readonly BenchmarkName[] = [
+  'bundle',
+  'cold-start',
+  'restored-start',
+  'change',
+  'history',
+  'history-tap',
+  'soak',
+];
+const needsBrowser: readonly BenchmarkName[] = [
+  'cold-start',
+  'restored-start',
+  'change',
+  'history',
+  'history-tap',
+  'soak',
+];
 
 /** The benchmarks that drive Chromium against the local stack; the history tab gives only its card count. */
 async function browserBenchmarks(
@@ -21,21 +49,35 @@ async function browserBenchmarks(
 ): Promise<HistoryCards | null> {
   process.env.CHROMIUM_PATH = ensureChromium();
   ensureJava();
+  const dists = { app: appDist, empty: emptyDist };
+  const selected = (name: BenchmarkName) => options.only.includes(name);
   let historyCards: HistoryCards | null = null;
   await withLocalStack(async () => {
     const browser = await launchChromium();
     try {
-      if (options.only.includes('cold-start')) {
+      if (selected('cold-start')) {
         log('Cold start');
-        results.push(await coldStartBenchmark(browser, { app: appDist, empty: emptyDist }, options.runs));
+        results.push(await coldStartBenchmark(browser, dists, options.runs));
       }
-      if (options.only.includes('change')) {
+      if (selected('restored-start')) {
+        log('Restored start');
+        results.push(await restoredStartBenchmark(browser, dists, options.runs));
+      }
+      if (selected('change')) {
         log('Change to screen');
         results.push(await changeToScreenBenchmark(browser, options.runs));
       }
-      if (options.only.includes('history')) {
+      if (selected('history')) {
         log('History cards in the browser');
         historyCards = await historyCardsInBrowser(browser);
+      }
+      if (selected('history-tap')) {
+        log('History tap in the browser');
+        results.push(await historyTapBenchmark(browser, options.runs));
+      }
+      if (selected('soak')) {
+        log('Soak: a compressed shift');
+        results.push(await soakBenchmark(browser));
       }
     } finally {
       await browser.close();
@@ -47,13 +89,16 @@ async function browserBenchmarks(
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   const selected = (names: readonly BenchmarkName[]) => names.some((name) => options.only.includes(name));
-  if (options.build && selected(needsBuild)) {
+  if (options.build && selected(needsWebBuild)) {
     buildApp();
     buildEmptyApp();
     if (options.only.includes('bundle')) buildMappedApp();
   }
+  if (options.build && options.only.includes('android-bundle')) buildAndroidBundles();
   const results: BenchResult[] = [];
   if (options.only.includes('bundle')) results.push(bundleSizeBenchmark(appDist, emptyDist, mappedAppDist));
+  if (options.only.includes('android-bundle'))
+    results.push(androidBundleBenchmark(androidAppDist, androidEmptyDist));
   const historyCards = selected(needsBrowser) ? await browserBenchmarks(options, results) : null;
   results.push(...nodeBenchmarks(options, historyCards));
   results.forEach(printResult);

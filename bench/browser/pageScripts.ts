@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The in-page helpers are plain scripts, so that they reach the page exactly as written. */
-export function pageScript(name: 'readyWatch' | 'textWatch' | 'bareListener'): string {
+export function pageScript(name: 'readyWatch' | 'textWatch' | 'bareListener' | 'tapWatch'): string {
   return readFileSync(join(__dirname, 'page', `${name}.js`), 'utf8');
 }
 

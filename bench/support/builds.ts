@@ -10,11 +10,19 @@ export const emptyDist = resolve(root, process.env.VELORA_BENCH_EMPTY_DIST ?? 'b
 /** A second export of the app with source maps, only to tell which modules the bundle is made of. */
 export const mappedAppDist = resolve(root, process.env.VELORA_BENCH_MAPS_DIST ?? 'bench/.out/app-maps');
 
+const exportEnv = () => ({
+  ...process.env,
+  ...localWebBuildEnv(),
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  NODE_ENV: 'production',
+});
+
 function exportWeb(what: string, projectDir: string, outputDir: string, extraFlags: string[] = []): void {
   log(`Building ${what} (expo export)`);
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...extraFlags], {
     cwd: projectDir,
-    env: { ...process.env, ...localWebBuildEnv(), EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+    env: exportEnv(),
   });
 }
 
@@ -29,4 +37,31 @@ export function buildEmptyApp(): void {
 
 export function buildMappedApp(): void {
   exportWeb('the app with source maps', root, mappedAppDist, ['--source-maps']);
+}
+
+/** The Android exports (Hermes bytecode, with its source map), the app's and the empty app's. */
+export const androidAppDist = resolve(
+  root,
+  process.env.VELORA_BENCH_ANDROID_DIST ?? 'bench/.out/app-android',
+);
+export const androidEmptyDist = resolve(
+  root,
+  process.env.VELORA_BENCH_EMPTY_ANDROID_DIST ?? 'bench/.out/empty-android',
+);
+
+function exportAndroid(what: string, projectDir: string, outputDir: string): void {
+  log(`Building ${what} for Android (expo export, Hermes)`);
+  run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', outputDir, '--clear', '--source-maps'],
+    {
+      cwd: projectDir,
+      env: exportEnv(),
+    },
+  );
+}
+
+export function buildAndroidBundles(): void {
+  exportAndroid('the app', root, androidAppDist);
+  exportAndroid('the empty app', resolve(root, 'bench/empty-app'), androidEmptyDist);
 }

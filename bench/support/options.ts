@@ -1,5 +1,15 @@
 /** The benchmarks by the names `--only` takes, in the order they run. */
-export const benchmarkNames = ['bundle', 'cold-start', 'change', 'history', 'positions'] as const;
+export const benchmarkNames = [
+  'bundle',
+  'android-bundle',
+  'cold-start',
+  'restored-start',
+  'change',
+  'history',
+  'history-tap',
+  'soak',
+  'positions',
+] as const;
 export type BenchmarkName = (typeof benchmarkNames)[number];
 
 export interface BenchOptions {

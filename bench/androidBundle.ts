@@ -1,0 +1,69 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { BenchResult } from './support/report';
+import { charactersBySource, packageOf, type SourceMap } from './support/sourceMapSizes';
+
+const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
+
+function hermesBundle(dist: string): string {
+  const folder = join(dist, '_expo/static/js/android');
+  const bundles = existsSync(folder) ? readdirSync(folder).filter((file) => file.endsWith('.hbc')) : [];
+  if (bundles.length !== 1)
+    throw new Error(`expected one Hermes bundle in ${folder}: build it first (drop --no-build)`);
+  return join(folder, bundles[0]);
+}
+
+/**
+ * Bytes of the bytecode per package, from the Hermes source map. Its one line of mappings counts in
+ * bytes of the file: each function's bytecode goes to its source, and what lies past the last mapped
+ * function (the string and identifier tables) stays with the segment before it, so the table shares
+ * are approximate; the totals are exact.
+ */
+function bytecodeByPackage(bundle: string, count: number): string[] {
+  const mapFile = `${bundle}.map`;
+  if (!existsSync(mapFile)) return [`no source map beside ${bundle}`];
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+  const byPackage = new Map<string, number>();
+  for (const [source, size] of charactersBySource(' '.repeat(statSync(bundle).size), map)) {
+    const name = packageOf(source);
+    byPackage.set(name, (byPackage.get(name) ?? 0) + size);
+  }
+  const total = [...byPackage.values()].reduce((sum, size) => sum + size, 0);
+  return [...byPackage]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, size]) => `${name}: ${kb(size)} KB (${Math.round((100 * size) / total)} %)`);
+}
+
+/** The Android export's Hermes bundle beside the empty app's; sizes are exact, so one reading each. */
+export function androidBundleBenchmark(appDist: string, emptyDist: string): BenchResult {
+  const app = hermesBundle(appDist);
+  const empty = hermesBundle(emptyDist);
+  const sizes = (bundle: string) => {
+    const bytes = readFileSync(bundle);
+    return { raw: bytes.length, gzip: gzipSync(bytes).length };
+  };
+  const appSizes = sizes(app);
+  const emptySizes = sizes(empty);
+  const pair = (label: string, appBytes: number, emptyBytes: number) => ({
+    label,
+    unit: 'KB',
+    subject: { name: 'app', runs: [kb(appBytes)] },
+    baseline: { name: 'empty app', runs: [kb(emptyBytes)] },
+  });
+  return {
+    name: 'android-bundle',
+    title: 'Android Hermes bundle (expo export --platform android) against the empty app',
+    comparisons: [
+      pair('Hermes bytecode', appSizes.raw, emptySizes.raw),
+      pair('Hermes bytecode gzip', appSizes.gzip, emptySizes.gzip),
+    ],
+    notes: [
+      "the app's bytecode by package (from its source map; string tables fall to the last function):",
+      ...bytecodeByPackage(app, 14).map((line) => `  ${line}`),
+      "the empty app's bytecode by package:",
+      ...bytecodeByPackage(empty, 4).map((line) => `  ${line}`),
+    ],
+  };
+}
