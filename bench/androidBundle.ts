@@ -2,7 +2,12 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BenchResult } from './support/report';
-import { charactersBySource, packageOf, type SourceMap } from './support/sourceMapSizes';
+import {
+  charactersBySource,
+  lastColumnOfFirstLine,
+  packageOf,
+  type SourceMap,
+} from './support/sourceMapSizes';
 
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
 
@@ -15,17 +20,18 @@ function hermesBundle(dist: string): string {
 }
 
 /**
- * Bytes of the bytecode per package, from the Hermes source map. Its one line of mappings counts in
- * bytes of the file: each function's bytecode goes to its source, and what lies past the last mapped
- * function (the string and identifier tables) stays with the segment before it, so the table shares
- * are approximate; the totals are exact.
+ * Bytes of the bundle per package, from the Hermes source map, whose one line of mappings counts in
+ * bytes of the file: each function's bytecode goes to its source. What lies past the last mapped
+ * instruction (the string and identifier tables, and the last function's tail) is a share of its own.
  */
 function bytecodeByPackage(bundle: string, count: number): string[] {
   const mapFile = `${bundle}.map`;
   if (!existsSync(mapFile)) return [`no source map beside ${bundle}`];
   const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
   const byPackage = new Map<string, number>();
-  for (const [source, size] of charactersBySource(' '.repeat(statSync(bundle).size), map)) {
+  const mapped = lastColumnOfFirstLine(map);
+  byPackage.set('(string tables, headers)', statSync(bundle).size - mapped);
+  for (const [source, size] of charactersBySource(' '.repeat(mapped), map)) {
     const name = packageOf(source);
     byPackage.set(name, (byPackage.get(name) ?? 0) + size);
   }
@@ -60,9 +66,9 @@ export function androidBundleBenchmark(appDist: string, emptyDist: string): Benc
       pair('Hermes bytecode gzip', appSizes.gzip, emptySizes.gzip),
     ],
     notes: [
-      "the app's bytecode by package (from its source map; string tables fall to the last function):",
+      "the app's bundle by package (from its source map):",
       ...bytecodeByPackage(app, 14).map((line) => `  ${line}`),
-      "the empty app's bytecode by package:",
+      "the empty app's bundle by package:",
       ...bytecodeByPackage(empty, 4).map((line) => `  ${line}`),
     ],
   };

@@ -11,7 +11,7 @@ import { appCourier, seedAssignedOrders } from './benchOrders';
 
 /** Rounds before the first reading, so that every screen and sheet has been built once. */
 const WARM_UP_ROUNDS = 15;
-/** Rounds between two readings (one round is 17 events); a setting, for a longer or a quicker soak. */
+/** Rounds between two readings (one round is 15 events); a setting, for a longer or a quicker soak. */
 function roundsPerHalf(): number {
   const rounds = Number(process.env.VELORA_BENCH_SOAK_ROUNDS ?? 90);
   if (!Number.isInteger(rounds) || rounds < 1)
@@ -75,7 +75,10 @@ async function openAndCloseSheet(shift: Shift, open: () => Promise<void>): Promi
   await open();
   const sheet = shift.page.getByTestId('bottom-sheet');
   await sheet.waitFor({ timeout: STATE_TIMEOUT_MS });
-  await shift.page.getByRole('button', { name: 'Kapat', exact: true }).last().click();
+  await shift.page
+    .getByRole('button', { name: 'Kapat', exact: true })
+    .last()
+    .click({ position: { x: 10, y: 10 } });
   await sheet.waitFor({ state: 'detached', timeout: STATE_TIMEOUT_MS });
   shift.events += 1;
 }

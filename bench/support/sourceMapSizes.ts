@@ -60,3 +60,11 @@ export function packageOf(source: string): string {
   const inProject = /(?:^|\/)(src|bench|devtools)\//.exec(source);
   return inProject ? `${inProject[1]}/ (the project)` : source;
 }
+
+/** The generated column of the last segment of a map's first line (a Hermes map has only that line). */
+export function lastColumnOfFirstLine(map: SourceMap): number {
+  const [firstLine = ''] = map.mappings.split(';');
+  return firstLine === ''
+    ? 0
+    : firstLine.split(',').reduce((column, text) => column + decodeSegment(text)[0], 0);
+}
