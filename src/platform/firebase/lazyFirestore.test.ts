@@ -98,6 +98,18 @@ describe('The lazy Firestore and its loading', () => {
     expect((await retry).exists).toBe(true);
   });
 
+  it('reports a listener the loaded store refuses as the listener error', async () => {
+    const { store, loads, firestore } = heldStore();
+    const onError = jest.fn();
+    firestore
+      .collection('orders')
+      .where('durum', '==', firestore.serverTimestamp())
+      .onSnapshot(jest.fn(), onError);
+    loads[0].resolve(store);
+    await firestore.doc('couriers/k1').get();
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+
   it.each<[string, (firestore: Firestore) => unknown]>([
     ['a document path with an odd number of segments', (fs) => fs.doc('couriers')],
     ['a collection path with an even number of segments', (fs) => fs.collection('couriers/k1')],

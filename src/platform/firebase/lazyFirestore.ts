@@ -76,7 +76,8 @@ async function onStore<T>(client: StoreClient, operation: (store: Firestore) => 
 
 /**
  * Subscribes on the store at once when it is loaded, else once it has loaded and only if nobody
- * unsubscribed meanwhile. A store that cannot be loaded is reported as the listener's error.
+ * unsubscribed meanwhile. A store that cannot be loaded, or that refuses the listener once loaded
+ * (a refusal the checks here do not make), is reported as the listener's error.
  */
 function listen(
   { client, listeners }: Context,
@@ -88,7 +89,12 @@ function listen(
   let stop: Unsubscribe | null = null;
   client.load().then(
     (store) => {
-      if (!stopped) stop = subscribe(store);
+      if (stopped) return;
+      try {
+        stop = subscribe(store);
+      } catch (error) {
+        onError?.(error instanceof Error ? error : new Error(String(error)));
+      }
     },
     (error: unknown) => {
       if (!stopped) onError?.(loadFailure(error));
