@@ -1,11 +1,14 @@
+import { ApiError } from './apiError';
 import type { AuthRest } from './authRest';
 import { BadPath, parsePath } from './docPaths';
 import { mergeWrite, replaceWrite } from './docWrites';
+import { parseMode, readMode, writeMode } from './dispatchMode';
 import type { EmulatedService } from './emulatorConfig';
 import type { FirestoreRest, RestDocument } from './firestoreRest';
 import { BadValue, decodeWrite, encodeFields, type JsonValue } from './jsonValues';
 import type { PushRelay } from './relay';
 import { BadBody, parseAccount, parseFault, parsePush, parseReset, type FaultState } from './requestBodies';
+import { scenarioRoute } from './scenarios';
 import { UpstreamError } from './upstream';
 
 export interface ApiRequest {
@@ -33,7 +36,7 @@ export interface AdminDeps {
   seed(): Promise<void>;
 }
 
-type Handler = (request: ApiRequest, rest: string) => Promise<ApiResponse>;
+export type Handler = (request: ApiRequest, rest: string) => Promise<ApiResponse>;
 
 interface Route {
   prefix: string;
@@ -42,18 +45,9 @@ interface Route {
   methods: Record<string, Handler>;
 }
 
-class ApiError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+export const ok = (body: JsonValue): ApiResponse => ({ status: 200, body });
 
-const ok = (body: JsonValue): ApiResponse => ({ status: 200, body });
-
-function noBody(request: ApiRequest): void {
+export function noBody(request: ApiRequest): void {
   if (request.body !== undefined) throw new ApiError(400, `${request.method} takes no body`);
 }
 
@@ -108,9 +102,12 @@ export function createAdminApi(deps: AdminDeps): (request: ApiRequest) => Promis
   const reset: Handler = async (request) => {
     const { seed } = parseReset(request.body);
     const run = resets.then(async () => {
+      // The dispatch mode is the console's setting, not data: it survives the wipe.
+      const mode = await readMode(firestore);
       await firestore.wipe();
       await auth.wipe();
       if (seed) await deps.seed();
+      if (mode.automatic) await writeMode(firestore, mode);
     });
     resets = run.catch(() => undefined);
     await run;
@@ -160,6 +157,22 @@ export function createAdminApi(deps: AdminDeps): (request: ApiRequest) => Promis
       methods: { POST: async (request) => ok({ uid: await auth.createAccount(parseAccount(request.body)) }) },
     },
     { prefix: '/admin/push', takesPath: false, methods: { POST: push } },
+    {
+      prefix: '/admin/dispatch-mode',
+      takesPath: false,
+      methods: {
+        GET: async (request) => {
+          noBody(request);
+          return ok({ ...(await readMode(firestore)) });
+        },
+        PUT: async (request) => {
+          const mode = parseMode(request.body);
+          await writeMode(firestore, mode);
+          return ok({ ...mode });
+        },
+      },
+    },
+    { prefix: '/admin/scenarios', takesPath: true, methods: { POST: scenarioRoute(firestore) } },
     {
       prefix: '/admin/faults',
       takesPath: false,

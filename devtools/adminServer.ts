@@ -3,12 +3,16 @@ import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import { portSetting, type StackAddresses } from './addresses';
 import type { ApiRequest, ApiResponse } from './adminApi';
+import type { LiveFeed } from './liveFeed';
+import { tileLayer } from './mapTiles';
 import type { PushRelay } from './relay';
 
 export interface AdminServerOptions {
   addresses: StackAddresses;
   handle(request: ApiRequest): Promise<ApiResponse>;
   relay: PushRelay;
+  /** The console's live view, at `GET /admin/live`. */
+  live: LiveFeed;
   /** The dispatch console's HTML file, served at `/`. */
   consolePage: string;
 }
@@ -88,15 +92,25 @@ async function readBody(request: http.IncomingMessage): Promise<unknown> {
   }
 }
 
+function attribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 async function serveConsole(response: http.ServerResponse, file: string): Promise<void> {
   const nonce = randomBytes(16).toString('base64');
-  const html = (await readFile(file, 'utf8')).replace(/<(script|style)>/g, `<$1 nonce="${nonce}">`);
+  const tiles = tileLayer(process.env);
+  const html = (await readFile(file, 'utf8'))
+    .replace(/<(script|style)>/g, `<$1 nonce="${nonce}">`)
+    .replace('<meta name="velora-map-tiles" content="" />', () =>
+      tiles ? `<meta name="velora-map-tiles" content="${attribute(tiles.template)}" />` : '',
+    );
   response.writeHead(200, {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
     'content-security-policy':
       `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; ` +
+      `${tiles ? `img-src ${tiles.origin}; ` : ''}` +
       "connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
   });
   response.end(html);
@@ -116,6 +130,10 @@ async function route(
   }
   if (method === 'GET' && (path === '/' || path === '/index.html')) {
     await serveConsole(response, options.consolePage);
+    return;
+  }
+  if (method === 'GET' && path === '/admin/live') {
+    options.live.attach(request, response);
     return;
   }
   const body = await readBody(request);
@@ -169,6 +187,7 @@ export async function startAdminServer(options: AdminServerOptions): Promise<Adm
     close: () =>
       new Promise<void>((resolve) => {
         relay.close();
+        options.live.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

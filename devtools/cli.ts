@@ -1,10 +1,15 @@
 import { stackAddresses } from './addresses';
 import { seedCouriers, seedInactiveUser } from './seedData';
+import { openTileLayer } from './mapTiles';
 import { startStack } from './stack';
 
 const usage = `Usage:
-  tsx devtools/cli.ts up [--no-seed] [--quiet]   start the local stack until Ctrl-C
+  tsx devtools/cli.ts up [--no-seed] [--quiet] [--automatic] [--tiles]
+      start the local stack until Ctrl-C; --automatic switches automatic dispatch on,
+      --tiles gives the console's map the open tile layer (unless VELORA_MAP_TILES names one)
   tsx devtools/cli.ts reset [--no-seed]          wipe the running stack's data and seed it again`;
+
+const adminOrigin = `http://${stackAddresses.host}:${stackAddresses.admin}`;
 
 function printAddresses(): void {
   const { host, admin, firestore, auth, functions, web } = stackAddresses;
@@ -26,15 +31,30 @@ function printAddresses(): void {
   console.log('\n  Stop with Ctrl-C.\n');
 }
 
+async function switchAutomaticOn(): Promise<void> {
+  const response = await fetch(`${adminOrigin}/admin/dispatch-mode`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ automatic: true }),
+    signal: AbortSignal.timeout(10_000),
+  });
+  if (!response.ok) throw new Error(`Automatic dispatch could not be switched on: ${await response.text()}`);
+}
+
 async function up(flags: Set<string>): Promise<void> {
   const quiet = flags.has('--quiet');
+  if (flags.has('--tiles')) process.env.VELORA_MAP_TILES ??= openTileLayer;
   await startStack({ seed: !flags.has('--no-seed'), quiet });
+  if (flags.has('--automatic')) await switchAutomaticOn();
   if (!quiet) printAddresses();
+  if (!quiet && flags.has('--automatic')) {
+    console.log('  Automatic dispatch is on: the console switches it off for manual play.\n');
+  }
   // The admin server keeps the process alive; the stack stops itself on Ctrl-C.
 }
 
 async function reset(flags: Set<string>): Promise<void> {
-  const url = `http://${stackAddresses.host}:${stackAddresses.admin}/admin/reset`;
+  const url = `${adminOrigin}/admin/reset`;
   const seed = !flags.has('--no-seed');
   const response = await fetch(url, {
     method: 'POST',
@@ -51,7 +71,7 @@ async function reset(flags: Set<string>): Promise<void> {
 async function main(): Promise<void> {
   const [command, ...rest] = process.argv.slice(2);
   const flags = new Set(rest);
-  const known = command === 'up' ? ['--no-seed', '--quiet'] : ['--no-seed'];
+  const known = command === 'up' ? ['--no-seed', '--quiet', '--automatic', '--tiles'] : ['--no-seed'];
   const unknown = rest.filter((flag) => !known.includes(flag));
   if ((command !== 'up' && command !== 'reset') || unknown.length > 0) {
     console.error(usage);

@@ -44,6 +44,8 @@ function jarLaunch(jar: string, addresses: StackAddresses): ProcessLaunch {
       `--port=${addresses.firestore}`,
       `--project_id=${PROJECT_ID}`,
       '--rules=backend/firestore.rules',
+      // Where the jar delivers the events of the triggers that the stack registers with it.
+      `--functions_emulator=${hostPort(addresses, 'functions')}`,
     ],
     cwd: repoRoot,
     env: childEnv({}),
@@ -77,6 +79,10 @@ async function firebaseToolsLaunch(
       ? {
           FIRESTORE_EMULATOR_HOST: hostPort(addresses, 'firestore'),
           FIREBASE_AUTH_EMULATOR_HOST: hostPort(addresses, 'auth'),
+          // The dispatch triggers send their pushes through the stack's relay.
+          VELORA_PUSH_RELAY_URL: `http://${host}:${addresses.admin}/admin/push`,
+          // A burst of order writes (a seed) would otherwise start a worker process per event.
+          FUNCTIONS_EMULATOR_PARALLEL: '6',
         }
       : {};
   return {

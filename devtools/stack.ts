@@ -11,10 +11,12 @@ import { locateFirestoreJar } from './jarLocator';
 import { assertPortsFree } from './ports';
 import { runToEnd } from './processes';
 import { answers, waitUntilReady } from './readiness';
+import { LiveFeed } from './liveFeed';
 import { PushRelay } from './relay';
 import { functionsDir, logFile, logsDir, repoRoot, rulesFile } from './repoPaths';
 import type { FaultState } from './requestBodies';
 import { seedStack } from './seed';
+import { registerFirestoreTriggers } from './triggers';
 
 export interface StackOptions {
   /** Wipe the emulators and write the seed once they answer. */
@@ -104,7 +106,8 @@ function createServer(addresses: StackAddresses, emulators: RunningEmulator[], i
     health: async () => (isStarted() ? health(addresses) : notAnswering),
     seed: () => seedStack(firestore, auth),
   });
-  return { handle, server: startAdminServer({ addresses, handle, relay, consolePage }) };
+  const live = new LiveFeed(firestore, addresses);
+  return { handle, server: startAdminServer({ addresses, handle, relay, live, consolePage }) };
 }
 
 /**
@@ -159,6 +162,8 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       parts.emulators.map((emulator) => emulator.readiness),
       readyTimeoutMs,
     );
+    if (jar) await registerFirestoreTriggers(addresses);
+    else say('Firestore runs through firebase-tools: the dispatch triggers are not registered');
     if (options.seed) {
       const reset = await handle({ method: 'POST', path: '/admin/reset', body: { seed: true } });
       if (reset.status !== 200) throw new Error(`Seeding failed: ${JSON.stringify(reset.body)}`);

@@ -16,7 +16,8 @@ ensureJava();
 buildWebApp();
 
 log('Starting the local stack');
-const stack = startChild('stack', 'npx', ['tsx', 'devtools/cli.ts', 'up']);
+// A dispatcher's stack: the shift plays by itself, and the console's map has its tile layer.
+const stack = startChild('stack', 'npx', ['tsx', 'devtools/cli.ts', 'up', '--automatic', '--tiles']);
 const web = startChild('web', 'npx', ['tsx', 'scripts/serveWeb.ts', webDist, String(ports.web)]);
 
 let stopping = false;

@@ -14,3 +14,6 @@ function queueCallable(action: QueueAction) {
 export const courierCheckIn = queueCallable('checkIn');
 export const courierStartBreak = queueCallable('startBreak');
 export const courierEndBreak = queueCallable('endBreak');
+
+// The dispatch side's own triggers, apart from the courier's callables.
+export { dispatchOnOrderWrite } from './dispatch/trigger';

@@ -1,0 +1,131 @@
+import { FieldValue, type DocumentData, type Firestore, type Transaction } from 'firebase-admin/firestore';
+import { freedMessage, planCourier, readCourier, type CourierOrderCounts } from './courierRules';
+import { madeReady, orderMessages, viewOrder, type CourierMessage, type OrderView } from './orderChange';
+import type { PushSender } from './pushes';
+import { actsOn, readMode } from './settings';
+import { activeStatuses } from './vocabulary';
+
+/** One write of `orders/{orderId}`, as the trigger receives it. */
+export interface OrderWrite {
+  /** The event's id: the same for every delivery of one write. */
+  eventId: string;
+  /** When the write was committed (ISO-8601); for a deletion, when it was reported. */
+  time: string;
+  orderId: string;
+  before: DocumentData | undefined;
+  after: DocumentData | undefined;
+}
+
+export interface OrderWriteOutcome {
+  handled: boolean;
+  messages: CourierMessage[];
+}
+
+/** A write that has been handled leaves a marker; a retried delivery finds it and does nothing. */
+export const handledEventsCollection = 'dispatch_events';
+
+function countOrders(statuses: string[]): CourierOrderCounts {
+  const ready = statuses.filter((durum) => durum === 'hazir').length;
+  const onRoute = statuses.filter((durum) => durum === 'dagitimda').length;
+  return { waiting: statuses.length - onRoute, ready, onRoute };
+}
+
+async function activeStatusesOf(tx: Transaction, db: Firestore, courierId: string): Promise<string[]> {
+  const orders = await tx.get(
+    db
+      .collection('orders')
+      .where('kurye_id', '==', courierId)
+      .where('durum', 'in', [...activeStatuses]),
+  );
+  return orders.docs.map((order) => String(order.get('durum')));
+}
+
+interface CourierRead {
+  courierId: string;
+  exists: boolean;
+  data: DocumentData;
+  statuses: string[];
+}
+
+function couriersOf(before: OrderView | null, after: OrderView | null): string[] {
+  return [...new Set([before?.kuryeId, after?.kuryeId].filter((id): id is string => Boolean(id)))];
+}
+
+function inboxEntry(message: CourierMessage) {
+  return {
+    title: message.title,
+    body: message.body,
+    type: message.type,
+    order_id: message.orderId,
+    read: false,
+    created_at: FieldValue.serverTimestamp(),
+  };
+}
+
+/**
+ * Applies the dispatch rules to one order write: the couriers it touches get their count, status
+ * and alarm from their orders, and the messages it calls for are left in their inboxes, all in one
+ * transaction with the event's marker. Pushes go out after the commit, once.
+ */
+export async function handleOrderWrite(
+  db: Firestore,
+  push: PushSender,
+  write: OrderWrite,
+): Promise<OrderWriteOutcome> {
+  const mode = await readMode(db);
+  if (!actsOn(mode, write.time)) return { handled: false, messages: [] };
+
+  const before = viewOrder(write.before);
+  const after = viewOrder(write.after);
+  const marker = db.collection(handledEventsCollection).doc(write.eventId);
+  const tokens = new Map<string, string | null>();
+
+  const messages = await db.runTransaction(async (tx) => {
+    tokens.clear();
+    if ((await tx.get(marker)).exists) return null;
+    const reads: CourierRead[] = [];
+    for (const courierId of couriersOf(before, after)) {
+      const courier = await tx.get(db.collection('couriers').doc(courierId));
+      const statuses = courier.exists ? await activeStatusesOf(tx, db, courierId) : [];
+      reads.push({ courierId, exists: courier.exists, data: courier.data() ?? {}, statuses });
+    }
+
+    const sent: CourierMessage[] = orderMessages(write.orderId, before, after);
+    for (const { courierId, exists, data, statuses } of reads) {
+      if (!exists) continue;
+      tokens.set(courierId, typeof data.fcm_token === 'string' ? data.fcm_token : null);
+      const plan = planCourier(readCourier(data), countOrders(statuses), madeReady(courierId, before, after));
+      const queue =
+        plan.queue === 'join'
+          ? { sira_zamani: FieldValue.serverTimestamp() }
+          : plan.queue === 'leave'
+            ? { sira_zamani: FieldValue.delete() }
+            : {};
+      if (Object.keys(plan.fields).length > 0 || plan.queue !== 'stay') {
+        tx.update(db.collection('couriers').doc(courierId), { ...plan.fields, ...queue });
+      }
+      if (plan.freed) sent.push({ courierId, orderId: write.orderId, ...freedMessage });
+    }
+
+    const delivered = sent.filter((message) => tokens.has(message.courierId));
+    delivered.forEach((message, index) => {
+      const entry = db.collection('couriers').doc(message.courierId).collection('notifications');
+      tx.create(entry.doc(`${write.eventId}-${index}`), inboxEntry(message));
+    });
+    tx.create(marker, {
+      order_id: write.orderId,
+      event_time: write.time,
+      handled_at: FieldValue.serverTimestamp(),
+    });
+    return delivered;
+  });
+
+  if (messages === null) return { handled: false, messages: [] };
+  for (const message of messages) {
+    const token = tokens.get(message.courierId) ?? null;
+    await push.send(message, token).catch((error: unknown) => {
+      console.warn(`[dispatch] push ${message.type} to ${message.courierId} failed: ${String(error)}`);
+    });
+  }
+  return { handled: true, messages };
+}

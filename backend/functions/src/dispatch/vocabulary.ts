@@ -1,0 +1,23 @@
+// The words the dispatch side shares with the courier's app: statuses, push types and their
+// Android channels.
+
+export const waitingStatuses = ['atandi', 'hazir'] as const;
+export const activeStatuses = ['atandi', 'hazir', 'dagitimda'] as const;
+
+export type PushType = 'order_assigned' | 'order_ready' | 'order_updated' | 'courier_idle';
+
+/** The app's channel for each type; a push shown by the system in the background lands there. */
+export const pushChannels: Record<PushType, string> = {
+  order_assigned: 'order_assigned',
+  order_ready: 'order_updates',
+  order_updated: 'general_info',
+  courier_idle: 'courier_idle',
+};
+
+export function isActive(durum: string): boolean {
+  return (activeStatuses as readonly string[]).includes(durum);
+}
+
+export function isWaiting(durum: string): boolean {
+  return (waitingStatuses as readonly string[]).includes(durum);
+}

@@ -1,0 +1,140 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { PROJECT_ID, type StackAddresses } from './addresses';
+import { modePath, readMode } from './dispatchMode';
+import type { FirestoreRest, RestDocument } from './firestoreRest';
+import { encodeFields, type JsonValue } from './jsonValues';
+
+/** How long changes are gathered into one snapshot, and how soon a failed listener starts again. */
+const gatherMs = 100;
+const relistenMs = 1000;
+
+function asJson(document: RestDocument): JsonValue {
+  return { id: document.id, data: encodeFields(document.fields) };
+}
+
+/**
+ * The dispatch console's live view, as server-sent events: Admin SDK listeners on the couriers, the
+ * orders, the user names and the dispatch mode say when something changed, and every open page then gets the whole
+ * picture, read through REST in the admin API's value forms. The listeners run only while a page
+ * is open.
+ */
+export class LiveFeed {
+  private readonly clients = new Set<ServerResponse>();
+  private app: App | null = null;
+  private unsubscribers: (() => void)[] = [];
+  private gatherTimer: NodeJS.Timeout | null = null;
+  private relistenTimer: NodeJS.Timeout | null = null;
+  private reading = false;
+  private readAgain = false;
+
+  constructor(
+    private readonly firestore: FirestoreRest,
+    private readonly addresses: StackAddresses,
+  ) {}
+
+  attach(request: IncomingMessage, response: ServerResponse): void {
+    response.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+    });
+    response.write(`retry: ${relistenMs}\n\n`);
+    this.clients.add(response);
+    request.on('close', () => {
+      this.clients.delete(response);
+      if (this.clients.size === 0) this.stopListening();
+    });
+    if (this.clients.size === 1) this.listen();
+    this.changed();
+  }
+
+  close(): void {
+    for (const client of this.clients) client.end();
+    this.clients.clear();
+    this.stopListening();
+  }
+
+  private database(): Firestore {
+    const name = `live-feed-${this.addresses.admin}-${Date.now()}`;
+    this.app = initializeApp({ projectId: PROJECT_ID }, name);
+    const db = getFirestore(this.app);
+    // Without TLS the client talks to the emulator as its owner, past the security rules.
+    db.settings({ host: `${this.addresses.host}:${this.addresses.firestore}`, ssl: false });
+    return db;
+  }
+
+  private listen(): void {
+    const db = this.database();
+    const onError = (error: Error) => {
+      console.warn(`[live] a Firestore listener failed, listening again: ${error.message}`);
+      this.stopListening();
+      this.relistenTimer = setTimeout(() => {
+        this.relistenTimer = null;
+        if (this.clients.size > 0) this.listen();
+      }, relistenMs);
+    };
+    const next = () => this.changed();
+    this.unsubscribers = [
+      db.collection('couriers').onSnapshot(next, onError),
+      db.collection('orders').onSnapshot(next, onError),
+      db.collection('courier_usernames').onSnapshot(next, onError),
+      db.doc(modePath.join('/')).onSnapshot(next, onError),
+    ];
+  }
+
+  private stopListening(): void {
+    for (const unsubscribe of this.unsubscribers) unsubscribe();
+    this.unsubscribers = [];
+    for (const timer of [this.gatherTimer, this.relistenTimer]) if (timer) clearTimeout(timer);
+    this.gatherTimer = null;
+    this.relistenTimer = null;
+    const app = this.app;
+    this.app = null;
+    if (app) void deleteApp(app).catch(() => undefined);
+  }
+
+  private changed(): void {
+    if (this.gatherTimer) return;
+    this.gatherTimer = setTimeout(() => {
+      this.gatherTimer = null;
+      void this.broadcast();
+    }, gatherMs);
+  }
+
+  private async broadcast(): Promise<void> {
+    if (this.reading) {
+      this.readAgain = true;
+      return;
+    }
+    this.reading = true;
+    try {
+      const [couriers, orders, userNames, mode] = await Promise.all([
+        this.firestore.listDocuments(['couriers']),
+        this.firestore.listDocuments(['orders']),
+        this.firestore.listDocuments(['courier_usernames']),
+        readMode(this.firestore),
+      ]);
+      this.send('snapshot', {
+        couriers: couriers.map(asJson),
+        orders: orders.map(asJson),
+        userNames: userNames.map(asJson),
+        mode: { ...mode },
+      });
+    } catch (error) {
+      this.send('failure', { error: (error as Error).message });
+    } finally {
+      this.reading = false;
+      if (this.readAgain) {
+        this.readAgain = false;
+        this.changed();
+      }
+    }
+  }
+
+  private send(event: string, data: JsonValue): void {
+    const frame = `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+    for (const client of this.clients) client.write(frame);
+  }
+}
