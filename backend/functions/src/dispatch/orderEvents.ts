@@ -62,11 +62,7 @@ function inboxEntry(message: CourierMessage) {
   };
 }
 
-/**
- * Applies the dispatch rules to one order write: the couriers it touches get their count, status
- * and alarm from their orders, and the messages it calls for are left in their inboxes, all in one
- * transaction with the event's marker. Pushes go out after the commit, once.
- */
+/** Handles one order write when automatic dispatch is on and the write came after it was switched on. */
 export async function handleOrderWrite(
   db: Firestore,
   push: PushSender,
@@ -74,7 +70,19 @@ export async function handleOrderWrite(
 ): Promise<OrderWriteOutcome> {
   const mode = await readMode(db);
   if (!actsOn(mode, write.time)) return { handled: false, messages: [] };
+  return applyOrderWrite(db, push, write);
+}
 
+/**
+ * Applies the dispatch rules to one order write: the couriers it touches get their count, status
+ * and alarm from their orders, and the messages it calls for are left in their inboxes, all in one
+ * transaction with the event's marker. Pushes go out after the commit, once.
+ */
+export async function applyOrderWrite(
+  db: Firestore,
+  push: PushSender,
+  write: OrderWrite,
+): Promise<OrderWriteOutcome> {
   const before = viewOrder(write.before);
   const after = viewOrder(write.after);
   const marker = db.collection(handledEventsCollection).doc(write.eventId);
