@@ -1,0 +1,160 @@
+import type { Browser, Page } from 'playwright-core';
+import { admin, resetStack } from './support/adminApi';
+import { consoleUrl, launchChromium } from './support/browser';
+import { waitUntil } from './support/session';
+import { settlesTo } from './support/screenText';
+
+// The console as a dispatcher uses it: live couriers on the map, orders by status, the automatic
+// switch, the scenarios and the reset. Everything comes from the admin server's live feed.
+
+interface Listed {
+  id: string;
+  data: Record<string, unknown>;
+}
+
+let browser: Browser;
+let page: Page;
+const foreignRequests: string[] = [];
+
+const ago = (ms: number) => ({ $timestamp: new Date(Date.now() - ms).toISOString() });
+const orders = async () => (await admin('GET', '/admin/collections/orders')).json as Listed[];
+const statusLine = () => page.getByRole('status');
+const courierRow = (id: string) => page.locator(`#courier-rows tr[data-courier-id="${id}"]`);
+const marker = (id: string) =>
+  page.getByRole('group', { name: 'Kurye haritası' }).locator(`[data-courier-id="${id}"]`);
+const says = (text: string | RegExp) => statusLine().filter({ hasText: text }).waitFor();
+
+beforeAll(async () => {
+  await resetStack();
+  browser = await launchChromium();
+  page = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
+  page.on('request', (request) => {
+    if (!['127.0.0.1', 'localhost'].includes(new URL(request.url()).hostname))
+      foreignRequests.push(request.url());
+  });
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.goto(consoleUrl);
+  await says(/kurye, \d+ sipariş/);
+});
+
+afterAll(async () => {
+  await admin('PUT', '/admin/dispatch-mode', { automatic: false });
+  await browser?.close();
+});
+
+describe('the dispatch console', () => {
+  it('plots the couriers and flags a position older than a minute, live', async () => {
+    await admin('PATCH', '/admin/docs/couriers/kurye-ahmet', {
+      konum: { $geopoint: [40.9903, 29.029] },
+      konum_updated_at: ago(5_000),
+    });
+    await admin('PATCH', '/admin/docs/couriers/kurye-mehmet', {
+      konum: { $geopoint: [40.978, 29.061] },
+      konum_updated_at: ago(5 * 60_000),
+    });
+
+    const { data: mehmet } = (await admin('GET', '/admin/docs/couriers/kurye-mehmet')).json as Listed;
+    await settlesTo(
+      async () => (await marker('kurye-mehmet').getAttribute('aria-label')) ?? '',
+      `Mehmet Demir · dagitimda · ${String(mehmet.aktif_siparis_sayisi)} · konum eski`,
+      'the stale marker',
+    );
+    await expect(marker('kurye-ahmet').getAttribute('aria-label')).resolves.toMatch(
+      /^Ahmet Yılmaz · bosta · \d+$/,
+    );
+    await expect(page.getByRole('group', { name: 'Kurye haritası' }).getAttribute('data-mode')).resolves.toBe(
+      'plain',
+    );
+    await expect(courierRow('kurye-mehmet').locator('[data-age-of]').innerText()).resolves.toBe(
+      '5 dk önce · eski',
+    );
+    await expect(courierRow('kurye-ahmet').locator('[data-age-of]').innerText()).resolves.toMatch(
+      /^\d+ sn önce$/,
+    );
+    await expect(courierRow('uid-ayse').locator('[data-age-of]').innerText()).resolves.toBe('yok');
+
+    await admin('PATCH', '/admin/docs/couriers/kurye-mehmet', { konum_updated_at: ago(0) });
+    await settlesTo(
+      async () => (await marker('kurye-mehmet').getAttribute('class')) ?? '',
+      'marker',
+      'a fresh marker',
+    );
+  });
+
+  it('counts the orders by status, and a count filters the list', async () => {
+    const listed = await orders();
+    const ready = listed
+      .filter(({ data }) => data.durum === 'hazir')
+      .map(({ id }) => id)
+      .sort();
+    expect(ready.length).toBeGreaterThan(0);
+    await page.getByRole('button', { name: `hazir: ${ready.length}` }).click();
+    await settlesTo(
+      () =>
+        page
+          .locator('#order-rows tr')
+          .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-order-id')).sort()),
+      ready,
+      'the ready orders only',
+    );
+    await page.getByRole('button', { name: `hazir: ${ready.length}` }).click();
+    await settlesTo(async () => page.locator('#order-rows tr').count(), listed.length, 'every order again');
+  });
+
+  it('shows the automatic switch as stored and switches it', async () => {
+    const automatic = page.getByRole('checkbox', { name: 'Otomatik dağıtım' });
+    await admin('PUT', '/admin/dispatch-mode', { automatic: true });
+    await settlesTo(() => automatic.isChecked(), true, 'the switch on');
+    await automatic.uncheck();
+    await says('Otomatik dağıtım kapalı');
+    await settlesTo(
+      async () => (await admin('GET', '/admin/dispatch-mode')).json,
+      { automatic: false },
+      'the mode',
+    );
+  });
+
+  it('plays the scenarios for the chosen courier', async () => {
+    const scenarios = page.getByRole('form', { name: 'Senaryolar' });
+    await scenarios.getByLabel('Kurye').selectOption('kurye-ahmet');
+    await scenarios.getByRole('button', { name: 'Sipariş yağmuru' }).click();
+    await says('Sipariş yağmuru: 4 sipariş kurye-ahmet için');
+    const rush = (await orders()).filter(({ id }) => id.startsWith('ord-yogun-'));
+    expect(rush.map(({ data }) => data.kurye_id)).toEqual(Array(4).fill('kurye-ahmet'));
+    await page.locator(`#order-rows tr[data-order-id="${rush[0].id}"]`).waitFor();
+
+    const tokenBefore = (await admin('GET', '/admin/docs/couriers/kurye-ahmet')).json;
+    await scenarios.getByRole('button', { name: 'İkinci telefon' }).click();
+    await says('kurye-ahmet ikinci bir telefondan girdi');
+    expect((await admin('GET', '/admin/docs/couriers/kurye-ahmet')).json).not.toEqual(tokenBefore);
+
+    await scenarios.getByRole('button', { name: 'Dağıtımda iptal' }).click();
+    await says('Hata: courier kurye-ahmet has no order on route');
+    await scenarios.getByLabel('Kurye').selectOption('kurye-mehmet');
+    await scenarios.getByRole('button', { name: 'Dağıtımda iptal' }).click();
+    await says(/^Dağıtımdaki .+ iptal edildi$/);
+  });
+
+  it('switches a courier off through the access control, or says plainly that it cannot', async () => {
+    await courierRow('kurye-ahmet').getByRole('button', { name: 'ahmet erişimini kapat' }).click();
+    await says(/ahmet erişimi kapatıldı|uç nokta yok/);
+    if ((await statusLine().innerText()).includes('kapatıldı')) {
+      await waitUntil(
+        async () =>
+          ((await admin('GET', '/admin/docs/courier_usernames/ahmet')).json as Listed).data.aktif === false,
+        'the user name switched off',
+      );
+    }
+  });
+
+  it('resets to the seed after asking', async () => {
+    await page.getByRole('button', { name: 'Sıfırla' }).click();
+    await says('Sıfırlandı, örnek veriler yazıldı');
+    await waitUntil(
+      async () => (await page.locator('#order-rows tr[data-order-id^="ord-yogun-"]').count()) === 0,
+      'the rush to go',
+    );
+    expect((await orders()).some(({ id }) => id.startsWith('ord-yogun-'))).toBe(false);
+    expect(foreignRequests).toEqual([]);
+  });
+});
