@@ -198,7 +198,7 @@ describe('a shift played by automatic dispatch', () => {
     await settlesTo(() => postedOfType('courier_idle'), ['Boştasınız'], 'the idle push');
   });
 
-  it('the inbox holds a note for every push', async () => {
+  it('the inbox holds a note for each assignment, each ready order and the freeing', async () => {
     await settlesTo(async () => shown(courier.getByTestId('unread-badge')), '7', 'the badge');
     await button(courier, 'Bildirimler').click();
     const sheet = courier.getByTestId('inbox-sheet');

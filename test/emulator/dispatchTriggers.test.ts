@@ -290,7 +290,7 @@ describe('order writes on the emulator', () => {
     expect(freed.sira_zamani).toBeInstanceOf(Timestamp);
 
     expect(pushes).toEqual(
-      ['order_assigned', 'order_ready', 'courier_idle'].map((type) => ({
+      ['order_assigned', 'order_ready', 'dagitima_cik_alarm', 'courier_idle'].map((type) => ({
         courierId,
         type,
         token: 'token-1',
@@ -313,7 +313,7 @@ describe('order writes on the emulator', () => {
     expect(retried).toEqual({ handled: false, messages: [] });
     expect(await courierData(courierId)).toEqual(after);
     expect(await inboxTypes(courierId)).toEqual(['order_assigned']);
-    expect(pushes.map(({ type }) => type)).toEqual(['order_assigned']);
+    expect(pushes.map(({ type }) => type)).toEqual(['order_assigned', 'dagitima_cik_alarm']);
   });
 
   it('moves an order between couriers and tells both', async () => {
@@ -434,7 +434,7 @@ describe('the trigger in the Functions emulator', () => {
     await admin('PATCH', `/admin/docs/orders/o-${courierId}`, { durum: 'dagitimda' });
     await courierUntil(courierId, { durum: 'dagitimda', dagitima_cik_uyari: false });
     const deadline = Date.now() + 10_000;
-    while (received.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
-    expect(received.map((push) => push.data?.type)).toEqual(['order_assigned']);
+    while (received.length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    expect(received.map((push) => push.data?.type)).toEqual(['order_assigned', 'dagitima_cik_alarm']);
   });
 });

@@ -83,3 +83,9 @@ export const freedMessage = {
   title: 'Boştasınız',
   body: 'Tüm siparişleriniz tamamlandı, sıraya en sondan girdiniz.',
 } as const;
+
+export const alarmMessage = {
+  type: 'dagitima_cik_alarm',
+  title: 'SİPARİŞLERİNİZ HAZIR!',
+  body: 'Lütfen hemen dağıtıma çıkın!',
+} as const;

@@ -1,9 +1,15 @@
 import { FieldValue, type DocumentData, type Firestore, type Transaction } from 'firebase-admin/firestore';
-import { freedMessage, planCourier, readCourier, type CourierOrderCounts } from './courierRules';
+import {
+  alarmMessage,
+  freedMessage,
+  planCourier,
+  readCourier,
+  type CourierOrderCounts,
+} from './courierRules';
 import { madeReady, orderMessages, viewOrder, type CourierMessage, type OrderView } from './orderChange';
 import type { PushSender } from './pushes';
 import { actsOn, readMode } from './settings';
-import { activeStatuses } from './vocabulary';
+import { activeStatuses, pushOnlyTypes } from './vocabulary';
 
 /** One write of `orders/{orderId}`, as the trigger receives it. */
 export interface OrderWrite {
@@ -113,10 +119,13 @@ export async function applyOrderWrite(
         tx.update(db.collection('couriers').doc(courierId), { ...plan.fields, ...queue });
       }
       if (plan.freed) sent.push({ courierId, orderId: write.orderId, ...freedMessage });
+      if (plan.fields.dagitima_cik_uyari === true)
+        sent.push({ courierId, orderId: write.orderId, ...alarmMessage });
     }
 
     const delivered = sent.filter((message) => tokens.has(message.courierId));
-    delivered.forEach((message, index) => {
+    const noted = delivered.filter((message) => !pushOnlyTypes.includes(message.type));
+    noted.forEach((message, index) => {
       const entry = db.collection('couriers').doc(message.courierId).collection('notifications');
       tx.create(entry.doc(`${write.eventId}-${index}`), inboxEntry(message));
     });

@@ -4,7 +4,8 @@
 export const waitingStatuses = ['atandi', 'hazir'] as const;
 export const activeStatuses = ['atandi', 'hazir', 'dagitimda'] as const;
 
-export type PushType = 'order_assigned' | 'order_ready' | 'order_updated' | 'courier_idle';
+export type PushType =
+  'order_assigned' | 'order_ready' | 'order_updated' | 'courier_idle' | 'dagitima_cik_alarm';
 
 /** The app's channel for each type; a push shown by the system in the background lands there. */
 export const pushChannels: Record<PushType, string> = {
@@ -12,7 +13,14 @@ export const pushChannels: Record<PushType, string> = {
   order_ready: 'order_updates',
   order_updated: 'general_info',
   courier_idle: 'courier_idle',
+  dagitima_cik_alarm: 'urgent_alarm',
 };
+
+/**
+ * Pushes without an inbox note: the alarm lives in the courier document's flag, and a note would
+ * outlast it. In front the app leaves this push to the flag; in the background it wakes the phone.
+ */
+export const pushOnlyTypes: readonly PushType[] = ['dagitima_cik_alarm'];
 
 export function isActive(durum: string): boolean {
   return (activeStatuses as readonly string[]).includes(durum);
