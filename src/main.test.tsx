@@ -4,8 +4,10 @@ import { main } from './main';
 import type { BackgroundMessageHandler } from './platform';
 import { MemoryMessaging } from './platform/memory/memoryMessaging';
 import { firebaseMessagingBackgroundHandler } from './services/fcmService';
+import { memoryWorld } from '../test/support/memoryWorld';
 
-const mockMessaging = new MemoryMessaging();
+const mockWorld = memoryWorld();
+const mockMessaging: MemoryMessaging = mockWorld.messaging;
 const mockStartUp = {
   root: null as ComponentType | null,
   finishBackend: () => {},
@@ -26,7 +28,8 @@ jest.mock('./config/firebaseConfig', () => ({
 }));
 jest.mock('./platform', () => ({
   ...jest.requireActual('./platform'),
-  getDevice: () => ({ messaging: mockMessaging }),
+  getBackend: () => mockWorld.ports.backend,
+  getDevice: () => mockWorld.ports.device,
 }));
 jest.mock('./platform/fonts', () => ({ useInterFonts: () => true }));
 jest.mock('./screens/authGate/AuthGate', () => ({

@@ -1,6 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../../src/config/theme';
+import { act, screen } from '@testing-library/react-native';
 import { MemoryClock } from '../../src/platform/memory/memoryClock';
 import { MemoryFirestore } from '../../src/platform/memory/memoryFirestore';
 import { historyCounts, listHistory } from '../../src/screens/history/historyListing';
@@ -9,8 +7,8 @@ import { platformBreakdown } from '../../src/screens/history/platformBreakdown';
 import { OrderData } from '../../src/services/orderData';
 import { OrderService } from '../../src/services/orderService';
 import type { Stream } from '../../src/utils/stream';
-import { SheetProvider } from '../../src/widgets/SheetHost';
-import { SnackBarProvider } from '../../src/widgets/SnackBarHost';
+import { memoryWorld } from '../../test/support/memoryWorld';
+import { renderScreen } from '../../test/support/renderScreen';
 import { benchRuns, writeBenchOutput } from './benchOutput';
 
 const ORDER_COUNT = 2000;
@@ -68,15 +66,8 @@ class HeldOrderService extends OrderService {
 const mountedCards = () => screen.queryAllByTestId(/^history-card-/).length;
 
 function showHistory(service: HeldOrderService) {
-  return render(
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <SnackBarProvider>
-        <SheetProvider>
-          <HistoryScreen courierId={COURIER} orderService={service} clock={new MemoryClock(now)} />
-        </SheetProvider>
-      </SnackBarProvider>
-    </PaperProvider>,
-  );
+  const world = memoryWorld({ clock: new MemoryClock(now), services: { orderService: service } });
+  return renderScreen(<HistoryScreen courierId={COURIER} />, { world });
 }
 
 function timed<T>(work: () => T): { ms: number; value: T } {

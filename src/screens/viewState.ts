@@ -6,9 +6,13 @@ type Listener = () => void;
  * The base of every stateful screen: a plain class holding the screen's fields and operations.
  * `setState` rebuilds the component only while the screen is mounted, and the subscriptions and
  * timers it owns end with it, so work finishing after the screen has gone changes nothing.
+ *
+ * A state may be started again after `dispose`: React runs effects twice under StrictMode and on
+ * every Fast Refresh, so a start must take up everything the state owns afresh.
  */
 export abstract class ViewState {
   private isMounted = true;
+  private runNumber = 0;
   private version = 0;
   private readonly listeners = new Set<Listener>();
   private readonly endings = new Set<() => void>();
@@ -17,8 +21,24 @@ export abstract class ViewState {
     return this.isMounted;
   }
 
-  /** Runs once after the screen's first render. */
+  /** Runs after the screen's first render, and again after each restart. */
   initState(): void {}
+
+  /** Starts (or starts again) the state: what the view's effect calls. */
+  start(): void {
+    this.isMounted = true;
+    this.runNumber += 1;
+    this.initState();
+  }
+
+  /**
+   * A check for work that waits: true while the run it was taken in lasts. Work begun before a
+   * restart must not go on in the next run beside that run's own.
+   */
+  protected currentRun(): () => boolean {
+    const run = this.runNumber;
+    return () => this.isMounted && this.runNumber === run;
+  }
 
   /** Applies `change` and rebuilds; ignored once the screen is gone. */
   setState(change?: () => void): void {
@@ -58,7 +78,6 @@ export abstract class ViewState {
   dispose(): void {
     this.isMounted = false;
     [...this.endings].forEach((end) => end());
-    this.listeners.clear();
   }
 
   /** For the component: subscribe to rebuilds. */
@@ -70,15 +89,38 @@ export abstract class ViewState {
   readonly currentVersion = (): number => this.version;
 }
 
-/** Creates the screen's state once, starts it after the first render and disposes it on unmount. */
+/** A state whose view hands it inputs on every build. */
+export interface WithInputs<I> {
+  updateInputs(next: I): void;
+}
+
+/**
+ * Creates the screen's state once, starts it after the first render and disposes it on unmount; a
+ * second effect run (StrictMode, Fast Refresh) starts the same state again.
+ */
 export function useViewState<S extends ViewState>(create: () => S): S {
   const ref = useRef<S | null>(null);
   ref.current ??= create();
   const state = ref.current;
   useSyncExternalStore(state.subscribeToRebuilds, state.currentVersion, state.currentVersion);
   useEffect(() => {
-    state.initState();
+    state.start();
     return () => state.dispose();
   }, [state]);
+  return state;
+}
+
+/**
+ * The same, for a state that follows its view's inputs: they reach the state after each build, and
+ * the state decides what a change means (it compares them with the last ones itself).
+ */
+export function useViewStateWithInputs<I, S extends ViewState & WithInputs<I>>(
+  create: (inputs: I) => S,
+  inputs: I,
+): S {
+  const state = useViewState(() => create(inputs));
+  useEffect(() => {
+    state.updateInputs(inputs);
+  });
   return state;
 }

@@ -1,15 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { MemoryLauncher } from '../platform/memory/memoryLauncher';
 import { MemoryMapApps } from '../platform/memory/memoryMapApps';
 import type { MapApp } from '../platform/mapApps';
 import { OrderData, type OrderFields } from '../services/orderData';
 import { captureDebugLog } from '../utils/logger';
 import { OrderCard } from './OrderCard';
-import { orderDetailActions } from './orderCard/deviceOrderDetailActions';
-import { SheetProvider } from './SheetHost';
+import { memoryWorld } from '../../test/support/memoryWorld';
+import { renderScreen } from '../../test/support/renderScreen';
 
 /** The texts of the card's info rows, in the order they were drawn. */
 const mockDrawnRows: string[] = [];
@@ -76,17 +74,12 @@ class GatedMapApps extends MemoryMapApps {
 }
 
 function show(shown: OrderData, mapApps = new MemoryMapApps()) {
-  const launcher = new MemoryLauncher();
+  const world = memoryWorld();
+  world.ports.device.mapApps = mapApps;
+  const { launcher } = world;
   const onDelivered = jest.fn();
-  const actions = orderDetailActions({ launcher, mapApps });
-  const card = (value: OrderData) => (
-    <PaperProvider>
-      <SheetProvider>
-        <OrderCard order={value} onDelivered={onDelivered} detailActions={actions} />
-      </SheetProvider>
-    </PaperProvider>
-  );
-  const view = render(card(shown));
+  const card = (value: OrderData) => <OrderCard order={value} onDelivered={onDelivered} />;
+  const view = renderScreen(card(shown), { world });
   return { launcher, mapApps, onDelivered, rerender: (value: OrderData) => view.rerender(card(value)) };
 }
 

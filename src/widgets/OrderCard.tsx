@@ -1,14 +1,14 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AppColors } from '../config/theme';
+import { usePorts } from '../environment/AppEnvironment';
 import type { OrderData } from '../services/orderData';
 import { OrderStatus, paymentTypeLabel } from '../services/orderVocabulary';
 import { showConfirmationDialog, type IconName } from './ConfirmationDialog';
 import { showsAddressWarning, WARNING_COLOR } from './orderCard/addressWarning';
 import { InfoRow, PlatformBadge, ShopBadge, StatusBadge } from './orderCard/badges';
-import { deviceOrderDetailActions } from './orderCard/deviceOrderDetailActions';
-import type { OrderDetailActions } from './orderCard/orderDetailActions';
+import { orderDetailActions } from './orderCard/portOrderDetailActions';
 import { showOrderDetailSheet } from './OrderDetailSheet';
 import { useSheetHost, type SheetHost } from './SheetHost';
 
@@ -19,8 +19,6 @@ export interface OrderCardProps {
    * It is handed the order, so that a list can pass one stable function to every card.
    */
   onDelivered: (order: OrderData) => void;
-  /** Dialling and directions of the detail sheet; the device's own when not given. */
-  detailActions?: OrderDetailActions;
 }
 
 const paymentIcons: Readonly<Record<string, IconName>> = {
@@ -55,15 +53,16 @@ function sameContent(a: OrderData, b: OrderData): boolean {
 }
 
 const sameProps = (a: OrderCardProps, b: OrderCardProps) =>
-  a.onDelivered === b.onDelivered && a.detailActions === b.detailActions && sameContent(a.order, b.order);
+  a.onDelivered === b.onDelivered && sameContent(a.order, b.order);
 
 /** One active order in the tab's list. It never writes: delivery goes back through `onDelivered`. */
-export const OrderCard = memo(function OrderCard({ order, onDelivered, detailActions }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({ order, onDelivered }: OrderCardProps) {
   const host = useSheetHost();
+  const { launcher, mapApps } = usePorts().device;
+  const detailActions = useMemo(() => orderDetailActions({ launcher, mapApps }), [launcher, mapApps]);
   const onRoute = order.status === OrderStatus.onRoute;
   const warning = showsAddressWarning(order);
-  const openDetail = () =>
-    void showOrderDetailSheet(host, order, detailActions ?? deviceOrderDetailActions());
+  const openDetail = () => void showOrderDetailSheet(host, order, detailActions);
 
   return (
     <View style={[styles.card, onRoute && styles.onRoute]} testID={`order-card-${order.id}`}>

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useMemo,
+  useRef,
   useState,
   type ComponentProps,
   type ReactNode,
@@ -43,10 +44,13 @@ const SnackBarContext = createContext<SnackBars | null>(null);
 
 export function SnackBarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<(SnackBarRequest & { key: number }) | null>(null);
-  const show = useCallback(
-    (request: SnackBarRequest) => setShown((current) => ({ ...request, key: (current?.key ?? 0) + 1 })),
-    [],
-  );
+  // Every show gets a key never used before, so a hide and a show in one update still start the bar
+  // (and its display time) afresh.
+  const shows = useRef(0);
+  const show = useCallback((request: SnackBarRequest) => {
+    shows.current += 1;
+    setShown({ ...request, key: shows.current });
+  }, []);
   const hide = useCallback(() => setShown(null), []);
   const bars = useMemo<SnackBars>(() => ({ show, hide }), [show, hide]);
   const kindLook = looks[shown?.kind ?? 'plain'];

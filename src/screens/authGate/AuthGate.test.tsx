@@ -1,21 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../../config/theme';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AuthGate } from '../../main';
-import { MemoryAuth } from '../../platform/memory/memoryAuth';
-import { MemoryClock } from '../../platform/memory/memoryClock';
-import { MemoryFirestore } from '../../platform/memory/memoryFirestore';
-import { MemoryLocation } from '../../platform/memory/memoryLocation';
-import { MemoryMessaging } from '../../platform/memory/memoryMessaging';
-import { MemoryNotifications } from '../../platform/memory/memoryNotifications';
-import { AuthService } from '../../services/authService';
-import { FcmService } from '../../services/fcmService';
-import { LocationService } from '../../services/locationService';
-import { OrderService } from '../../services/orderService';
-import { SheetProvider } from '../../widgets/SheetHost';
-import { SnackBarProvider } from '../../widgets/SnackBarHost';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
-import { memoryShellEnvironment } from '../../../test/support/shellWorld';
+import { memoryWorld } from '../../../test/support/memoryWorld';
+import { renderScreen } from '../../../test/support/renderScreen';
 
 const UID = 'uid-ahmet';
 const COURIER = 'couriers/kurye-ahmet';
@@ -23,33 +10,16 @@ const COURIER = 'couriers/kurye-ahmet';
 const flush = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 function renderGate(options: { rememberedUid?: string; courierDoc?: boolean } = {}) {
-  const clock = new MemoryClock();
-  const auth = new MemoryAuth({
-    accounts: [{ uid: UID, email: 'ahmet@velora.test', password: 'velora123' }],
-    rememberedUid: options.rememberedUid,
+  const world = memoryWorld({
+    auth: {
+      accounts: [{ uid: UID, email: 'ahmet@velora.test', password: 'velora123' }],
+      rememberedUid: options.rememberedUid,
+    },
   });
-  const firestore = new MemoryFirestore({ now: () => clock.now() });
+  const { auth, firestore } = world;
   firestore.setDoc('courier_usernames/ahmet', { auth_email: 'ahmet@velora.test' });
   if (options.courierDoc ?? true) firestore.setDoc(COURIER, { auth_uid: UID });
-  const location = new MemoryLocation();
-  const notifications = new MemoryNotifications();
-  render(
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <SnackBarProvider>
-        <SheetProvider>
-          <AuthGate
-            createServices={() => ({
-              authService: new AuthService(auth, firestore, clock),
-              orderService: new OrderService(firestore),
-              locationService: new LocationService(firestore, location, notifications),
-              fcmService: new FcmService(new MemoryMessaging(), firestore, notifications),
-            })}
-            createShellEnvironment={memoryShellEnvironment({ firestore, clock, location, notifications })}
-          />
-        </SheetProvider>
-      </SnackBarProvider>
-    </PaperProvider>,
-  );
+  renderScreen(<AuthGate />, { world });
   return { auth, firestore };
 }
 

@@ -1,8 +1,7 @@
-import { getBackend, getDevice, type Backend, type Device } from '../../platform';
-import { AuthService } from '../../services/authService';
-import { FcmService } from '../../services/fcmService';
-import { LocationService } from '../../services/locationService';
-import { OrderService } from '../../services/orderService';
+import type { AuthService } from '../../services/authService';
+import type { FcmService } from '../../services/fcmService';
+import type { LocationService } from '../../services/locationService';
+import type { OrderService } from '../../services/orderService';
 import { debugLog, errorText } from '../../utils/logger';
 import { withTimeout } from '../../utils/timeout';
 import { ViewState } from '../viewState';
@@ -18,19 +17,6 @@ export interface GateServices {
   readonly fcmService: FcmService;
 }
 
-export function createGateServices(backend: Backend, device: Device): GateServices {
-  return {
-    authService: new AuthService(backend.auth, backend.firestore, device.clock),
-    orderService: new OrderService(backend.firestore),
-    locationService: new LocationService(backend.firestore, device.location, device.notifications),
-    fcmService: new FcmService(device.messaging, backend.firestore, device.notifications),
-  };
-}
-
-export function createDefaultGateServices(): GateServices {
-  return createGateServices(getBackend(), getDevice());
-}
-
 export type GateView = 'checking' | 'signedOut' | 'signedIn';
 
 /** The session gate: decides between the sign-in screen and the signed-in frame. */
@@ -42,7 +28,7 @@ export class AuthGateState extends ViewState {
   _isChecking = true;
   _isLoggedIn = false;
 
-  constructor(services: GateServices = createDefaultGateServices()) {
+  constructor(services: GateServices) {
     super();
     this._authService = services.authService;
     this._orderService = services.orderService;
@@ -60,16 +46,20 @@ export class AuthGateState extends ViewState {
   }
 
   async _checkAuth(): Promise<void> {
+    const stillRunning = this.currentRun();
     await this._awaitRestoredSignIn();
+    if (!stillRunning()) return;
     if (this._authService.currentUser === null) {
       this._show(false);
       return;
     }
     try {
       const courierId = await withTimeout(this._authService.ensureCourierId(), GATE_TIMEOUT_MS);
+      if (!stillRunning()) return;
       if (courierId !== null) this._startPushMessaging(courierId);
       this._show(true);
     } catch (error) {
+      if (!stillRunning()) return;
       debugLog(`[AuthGate] checkAuth hata: ${errorText(error)} — logout yapılıyor`);
       await this._authService.logout().catch(() => undefined);
       this._show(false);

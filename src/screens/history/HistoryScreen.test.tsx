@@ -1,12 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../../config/theme';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FirestoreError } from '../../platform/firestore';
 import { MemoryClock } from '../../platform/memory/memoryClock';
-import { MemoryFirestore } from '../../platform/memory/memoryFirestore';
-import { OrderService } from '../../services/orderService';
-import { SheetProvider } from '../../widgets/SheetHost';
-import { SnackBarProvider } from '../../widgets/SnackBarHost';
+import { memoryWorld } from '../../../test/support/memoryWorld';
+import { renderScreen } from '../../../test/support/renderScreen';
 import { HistoryScreen } from './HistoryScreen';
 
 const COURIER = 'kurye-1';
@@ -14,8 +10,8 @@ const at = (month: number, day: number, hour = 0, minute = 0) => new Date(2025, 
 
 // Wednesday 12 March 2025, afternoon.
 function showHistory(orders: [id: string, created: Date, durum?: string][] = []) {
-  const clock = new MemoryClock(at(3, 12, 15));
-  const firestore = new MemoryFirestore({ now: () => clock.now() });
+  const world = memoryWorld({ clock: new MemoryClock(at(3, 12, 15)) });
+  const { clock, firestore } = world;
   for (const [id, created, durum = 'teslim_edildi'] of orders) {
     firestore.setDoc(`orders/${id}`, {
       kurye_id: COURIER,
@@ -26,15 +22,7 @@ function showHistory(orders: [id: string, created: Date, durum?: string][] = [])
       created_at: created,
     });
   }
-  render(
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <SnackBarProvider>
-        <SheetProvider>
-          <HistoryScreen courierId={COURIER} orderService={new OrderService(firestore)} clock={clock} />
-        </SheetProvider>
-      </SnackBarProvider>
-    </PaperProvider>,
-  );
+  renderScreen(<HistoryScreen courierId={COURIER} />, { world });
   return { firestore, clock, settled: () => act(() => firestore.settle()) };
 }
 

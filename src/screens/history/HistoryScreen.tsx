@@ -1,13 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFamily } from '../../config/theme';
-import { systemClock, type Clock } from '../../platform/clock';
+import { usePorts, useServices } from '../../environment/AppEnvironment';
 import type { OrderData } from '../../services/orderData';
-import type { OrderService } from '../../services/orderService';
 import { useSheetHost } from '../../widgets/SheetHost';
 import { useSnackBars } from '../../widgets/SnackBarHost';
-import { useViewState } from '../viewState';
+import { useViewStateWithInputs } from '../viewState';
 import { showBreakdown } from './BreakdownSheet';
 import { useCustomRangePicker } from './CustomRangePicker';
 import { FilterChip } from './FilterChip';
@@ -18,28 +17,24 @@ import { SummaryCard } from './SummaryCard';
 
 export interface HistoryScreenProps {
   courierId: string;
-  orderService: OrderService;
-  /** Where "now" comes from; tests move a memory clock. */
-  clock?: Clock;
 }
 
 /** The history tab: period and status chips above the period's finished orders. */
-export function HistoryScreen({ clock = systemClock, courierId, orderService }: HistoryScreenProps) {
+export function HistoryScreen({ courierId }: HistoryScreenProps) {
   const sheets = useSheetHost();
   const snackBars = useSnackBars();
   const { picker, modal } = useCustomRangePicker();
-  const state = useViewState(
-    () =>
-      new HistoryScreenState({ courierId, orderService }, clock, {
+  const { orderService } = useServices();
+  const { clock } = usePorts().device;
+  const state = useViewStateWithInputs(
+    (inputs) =>
+      new HistoryScreenState(inputs, clock, {
         picker,
         showSnackBar: (request) => snackBars.show(request),
         showBreakdown: (orders) => showBreakdown(sheets, orders),
       }),
+    { courierId, orderService },
   );
-
-  useEffect(() => {
-    state.updateInputs({ courierId, orderService });
-  }, [state, courierId, orderService]);
 
   return (
     <View style={styles.screen}>

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, interFamily } from '../../config/theme';
-import type { MainShellState } from './MainShellState';
+import type { DispatchAlarm } from './DispatchAlarm';
 
 export const GO_OUT_LABEL = 'DAĞITIMA ÇIK';
 export const GOING_OUT_LABEL = 'Çıkılıyor...';
@@ -14,7 +14,7 @@ export const PULSE_HALF_MS = 800;
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
 /** The topmost layer over the whole frame while the dispatch alarm is up. */
-export function _buildAlarmOverlay(state: MainShellState): ReactNode {
+export function AlarmOverlay({ alarm }: { alarm: DispatchAlarm }) {
   return (
     <View style={styles.overlay} testID="alarm-overlay">
       <SafeAreaView style={styles.safeArea}>
@@ -26,11 +26,11 @@ export function _buildAlarmOverlay(state: MainShellState): ReactNode {
         <Text style={styles.line}>Lütfen siparişleri teslim alıp dağıtıma çıkın</Text>
         <View style={styles.wideSpace} />
         <GoOutButton
-          busy={state._isDagitimaCikLoading}
-          onPress={() => void state._handleAlarmDagitimaCik()}
+          busy={alarm._isDagitimaCikLoading}
+          onPress={() => void alarm._handleAlarmDagitimaCik()}
         />
         <Text style={styles.hint}>Siparişler henüz hazırlanmadıysa 1 dakika erteleyebilirsiniz</Text>
-        <PostponeButton busy={state._isPostponeLoading} onPress={() => void state._handleAlarmPostpone()} />
+        <PostponeButton busy={alarm._isPostponeLoading} onPress={() => void alarm._handleAlarmPostpone()} />
         <View style={styles.narrowSpace} />
       </SafeAreaView>
     </View>

@@ -1,64 +1,30 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../../config/theme';
 import type { LocationPermission } from '../../platform';
-import { MemoryAuth } from '../../platform/memory/memoryAuth';
-import { MemoryClock } from '../../platform/memory/memoryClock';
-import { MemoryFirestore } from '../../platform/memory/memoryFirestore';
-import { MemoryLocation } from '../../platform/memory/memoryLocation';
-import { MemoryMessaging } from '../../platform/memory/memoryMessaging';
-import { MemoryNotifications } from '../../platform/memory/memoryNotifications';
-import { AuthService } from '../../services/authService';
-import { FcmService } from '../../services/fcmService';
-import { LocationService } from '../../services/locationService';
-import { OrderService } from '../../services/orderService';
-import { SheetProvider } from '../../widgets/SheetHost';
-import { SnackBarProvider } from '../../widgets/SnackBarHost';
+import type { MemoryFirestore } from '../../platform/memory/memoryFirestore';
 import { MainShell } from './MainShell';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
-import { memoryShellEnvironment } from '../../../test/support/shellWorld';
+import { renderScreen } from '../../../test/support/renderScreen';
+import { courierWorld, SHELL_COURIER as COURIER } from '../../../test/support/shellWorld';
 
-const UID = 'uid-ahmet';
-const COURIER = 'couriers/kurye-ahmet';
 const EARNINGS_NOTE = 'Kazanç raporu yakında aktif olacak';
 
 const flush = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-async function renderShell(options: { permission?: LocationPermission; unread?: number } = {}) {
-  const clock = new MemoryClock();
-  const auth = new MemoryAuth({
-    accounts: [{ uid: UID, email: 'ahmet@velora.test', password: 'velora123' }],
-  });
-  const firestore = new MemoryFirestore({ now: () => clock.now() });
-  firestore.setDoc(COURIER, { auth_uid: UID });
+async function renderShell(
+  options: { permission?: LocationPermission; unread?: number; strict?: boolean } = {},
+) {
+  const world = courierWorld({ permission: options.permission });
+  const { firestore } = world;
+  firestore.setDoc(COURIER, { auth_uid: 'uid-ahmet' });
   for (let index = 0; index < (options.unread ?? 0); index += 1) {
     firestore.setDoc(`${COURIER}/notifications/n${index}`, { title: `Bildirim ${index}`, read: false });
   }
-  const location = new MemoryLocation();
-  location.permission = options.permission ?? 'always';
-  const notifications = new MemoryNotifications();
-  const authService = new AuthService(auth, firestore, clock);
-  await authService.login('ahmet@velora.test', 'velora123');
+  await world.services.authService.login('ahmet@velora.test', 'velora123');
   const onLogout = jest.fn();
-  render(
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <SnackBarProvider>
-        <SheetProvider>
-          <MainShell
-            authService={authService}
-            orderService={new OrderService(firestore)}
-            locationService={new LocationService(firestore, location, notifications)}
-            fcmService={new FcmService(new MemoryMessaging(), firestore, notifications)}
-            onLogout={onLogout}
-            createEnvironment={memoryShellEnvironment({ firestore, clock, location, notifications })}
-          />
-        </SheetProvider>
-      </SnackBarProvider>
-    </PaperProvider>,
-  );
+  renderScreen(<MainShell onLogout={onLogout} />, { world, strict: options.strict });
   await flush();
-  return { firestore, location, onLogout };
+  return { firestore, location: world.location, onLogout, world };
 }
 
 const title = () => screen.getByRole('header');

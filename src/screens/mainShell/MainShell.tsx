@@ -4,30 +4,24 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, interFamily } from '../../config/theme';
+import { usePorts, useServices } from '../../environment/AppEnvironment';
 import type { IconName } from '../../widgets/ConfirmationDialog';
 import { useSheetHost } from '../../widgets/SheetHost';
 import { useSnackBars } from '../../widgets/SnackBarHost';
 import { HistoryScreen } from '../history/HistoryScreen';
-import { CourierActionsService } from '../../services/courierActionsService';
-import { HomeScreen } from '../HomeScreen';
-import { ProfileScreen } from '../ProfileScreen';
-import { SettingsScreen } from '../SettingsScreen';
+import { HomeScreen } from '../home/HomeScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { useViewState } from '../viewState';
-import { _buildAlarmOverlay } from './AlarmOverlay';
+import { AlarmOverlay } from './AlarmOverlay';
 import { EarningsPlaceholder } from './EarningsPlaceholder';
-import {
-  defaultShellEnvironment,
-  MainShellState,
-  type MainShellProps,
-  type ShellEnvironment,
-  type ShellHosts,
-} from './MainShellState';
+import { MainShellState } from './MainShellState';
 import { NotificationBell, NotificationInboxSheet } from './NotificationInbox';
 import { PermissionGate } from './PermissionGate';
 
-export interface MainShellViewProps extends MainShellProps {
-  /** Where the shell finds the store, the device and the system events; tests pass memory ports. */
-  createEnvironment?: (hosts: ShellHosts) => ShellEnvironment;
+export interface MainShellViewProps {
+  /** The gate's callback that shows the sign-in screen. */
+  readonly onLogout: () => void;
 }
 
 const NAVIGATION_ITEMS: readonly { label: string; icon: IconName }[] = [
@@ -38,26 +32,31 @@ const NAVIGATION_ITEMS: readonly { label: string; icon: IconName }[] = [
   { label: 'Ayarlar', icon: 'cog' },
 ];
 
-export function MainShell({ createEnvironment = defaultShellEnvironment, ...props }: MainShellViewProps) {
+export function MainShell({ onLogout }: MainShellViewProps) {
   const snackBars = useSnackBars();
   const sheets = useSheetHost();
+  const services = useServices();
+  const { backend, device, systemEvents } = usePorts();
   const state = useViewState(() => {
     const openInbox = (courierId: string) =>
-      void sheets.open((close) => (
-        <NotificationInboxSheet
-          notificationService={shell._notificationService}
-          courierId={courierId}
-          onClose={() => close()}
-        />
-      ));
-    const shell: MainShellState = new MainShellState(props, createEnvironment({ snackBars, openInbox }));
-    return shell;
+      void sheets.open((close) => <NotificationInboxSheet courierId={courierId} onClose={() => close()} />);
+    return new MainShellState(
+      { ...services, onLogout },
+      {
+        ...device,
+        firestore: backend.firestore,
+        functions: backend.functions,
+        systemEvents,
+        snackBars,
+        openInbox,
+      },
+    );
   });
 
   return (
     <View style={styles.screen}>
       <ShellBody state={state} />
-      {state._isAlarmActive && _buildAlarmOverlay(state)}
+      {state.alarm._isAlarmActive && <AlarmOverlay alarm={state.alarm} />}
       <ForceLogoutDialog state={state} />
     </View>
   );
@@ -82,13 +81,7 @@ function ShellBody({ state }: { state: MainShellState }) {
 }
 
 function Frame({ state }: { state: MainShellState }) {
-  const bell = (
-    <NotificationBell
-      notificationService={state._notificationService}
-      courierId={state.courierId}
-      onPress={state._showNotifications}
-    />
-  );
+  const bell = <NotificationBell courierId={state.courierId} onPress={state._showNotifications} />;
   return (
     <>
       <TitleBar title={state.title} action={bell} />
@@ -106,26 +99,18 @@ function Frame({ state }: { state: MainShellState }) {
 
 /** All five stay mounted side by side, so each keeps its state while another is shown. */
 function tabsOf(state: MainShellState): ReactNode[] {
-  const { courierId } = state;
-  const { orderService } = state.props;
+  const { courierId, alarm } = state;
   return [
     <HomeScreen
       key="home"
       courierId={courierId}
-      orderService={orderService}
       locationActive={state._locationActive}
-      courierStatus={state._courierStatus}
-      activeOrderCount={state._activeOrderCount}
-      createActionsService={() => new CourierActionsService(state.environment.functions)}
+      courierStatus={alarm._courierStatus}
+      activeOrderCount={alarm._activeOrderCount}
     />,
-    <HistoryScreen
-      key="history"
-      courierId={courierId}
-      orderService={orderService}
-      clock={state.environment.clock}
-    />,
+    <HistoryScreen key="history" courierId={courierId} />,
     <EarningsPlaceholder key="earnings" />,
-    <ProfileScreen key="profile" courierId={courierId} firestore={state.environment.firestore} />,
+    <ProfileScreen key="profile" courierId={courierId} />,
     <SettingsScreen key="settings" onLogout={() => void state._handleLogout()} />,
   ];
 }

@@ -37,7 +37,7 @@ async function alarmedShell() {
   const world = await startShell();
   expect(world.firestore.writes).toEqual([]);
   await dispatchWrites(world, ALARM);
-  expect(world.shell._isAlarmActive).toBe(true);
+  expect(world.shell.alarm._isAlarmActive).toBe(true);
   return world;
 }
 
@@ -70,7 +70,8 @@ describe('the courier status watch', () => {
   ])('flag %p, status %s, %s, alarm %s: %s', async (flag, status, window, alarm, outcome) => {
     const world = alarm === 'up' ? await alarmedShell() : await startShell();
     const { shell, player, haptics } = world;
-    if (window === 'postponed') shell._alarmPostponedUntil = new Date(world.clock.now().getTime() + 30_000);
+    if (window === 'postponed')
+      shell.alarm._alarmPostponedUntil = new Date(world.clock.now().getTime() + 30_000);
     const before = { plays: plays(player), posts: alarmPosts(world), haptics: haptics.heavyImpacts };
 
     const fields = { dagitima_cik_uyari: field(flag), durum: field(status) };
@@ -83,27 +84,27 @@ describe('the courier status watch', () => {
     await dispatchWrites(world, written);
 
     const raised = outcome === 'raise' ? 1 : 0;
-    expect(shell._isAlarmActive).toBe(outcome === 'raise' || (alarm === 'up' && outcome === 'nothing'));
+    expect(shell.alarm._isAlarmActive).toBe(outcome === 'raise' || (alarm === 'up' && outcome === 'nothing'));
     expect(plays(player) - before.plays).toBe(raised);
     expect(haptics.heavyImpacts - before.haptics).toBe(raised);
     expect(alarmPosts(world) - before.posts).toBe(raised);
-    expect(player.playing).toBe(shell._isAlarmActive);
-    expect(world.systemEvents.pressBack()).toBe(shell._isAlarmActive);
+    expect(player.playing).toBe(shell.alarm._isAlarmActive);
+    expect(world.systemEvents.pressBack()).toBe(shell.alarm._isAlarmActive);
   });
 
   it('reads a missing status as "pasif", truncates the count and rebuilds for a count change alone', async () => {
     const world = await alarmedShell();
     const { shell, views } = world;
-    expect([shell._courierStatus, shell._activeOrderCount]).toEqual(['dagitim_bekleniyor', 0]);
+    expect([shell.alarm._courierStatus, shell.alarm._activeOrderCount]).toEqual(['dagitim_bekleniyor', 0]);
 
     const rebuilds = views.length;
     await dispatchWrites(world, { aktif_siparis_sayisi: 2.9 });
-    expect(shell._activeOrderCount).toBe(2);
+    expect(shell.alarm._activeOrderCount).toBe(2);
     expect(views.length).toBe(rebuilds + 1);
-    expect([shell._isAlarmActive, plays(world.player), alarmPosts(world)]).toEqual([true, 1, 1]);
+    expect([shell.alarm._isAlarmActive, plays(world.player), alarmPosts(world)]).toEqual([true, 1, 1]);
 
     await dispatchWrites(world, { durum: world.firestore.deleteField(), aktif_siparis_sayisi: 'üç' });
-    expect([shell._courierStatus, shell._activeOrderCount]).toEqual(['pasif', 0]);
+    expect([shell.alarm._courierStatus, shell.alarm._activeOrderCount]).toEqual(['pasif', 0]);
   });
 
   it('leaves status, count and alarm as they were when the document is deleted', async () => {
@@ -113,7 +114,7 @@ describe('the courier status watch', () => {
     await jest.advanceTimersByTimeAsync(0);
 
     const { shell, player } = world;
-    expect([shell._courierStatus, shell._activeOrderCount, shell._isAlarmActive]).toEqual([
+    expect([shell.alarm._courierStatus, shell.alarm._activeOrderCount, shell.alarm._isAlarmActive]).toEqual([
       'dagitim_bekleniyor',
       3,
       true,
@@ -125,7 +126,7 @@ describe('the courier status watch', () => {
     const world = await alarmedShell();
     world.firestore.failListeners(COURIER, new Error('permission-denied'));
     await jest.advanceTimersByTimeAsync(0);
-    expect(world.shell._isAlarmActive).toBe(true);
+    expect(world.shell.alarm._isAlarmActive).toBe(true);
     expect(log.lines).toEqual([]);
   });
 
@@ -165,7 +166,7 @@ describe('the courier status watch', () => {
 
     await dispatchWrites(world, ALARM);
 
-    expect(world.shell._isAlarmActive).toBe(true);
+    expect(world.shell.alarm._isAlarmActive).toBe(true);
     expect(log.lines).toEqual([line]);
     expect(world.player.playing).toBe(failing !== 'the sound');
     expect(alarmPosts(world)).toBe(failing === 'the sound' ? 1 : 0);
@@ -173,8 +174,8 @@ describe('the courier status watch', () => {
 
   it('is silent after a lowering that comes while the sound is still starting', async () => {
     const { shell, player } = await startShell();
-    shell._triggerAlarmOverlay();
-    shell._dismissAlarmOverlay();
+    shell.alarm._triggerAlarmOverlay();
+    shell.alarm._dismissAlarmOverlay();
     await jest.advanceTimersByTimeAsync(0);
     expect(player.playing).toBe(false);
     expect(player.calls.at(-1)).toEqual({ call: 'stop' });
@@ -183,7 +184,7 @@ describe('the courier status watch', () => {
   it('keeps the notification in the tray when dispatch clears the flag', async () => {
     const world = await alarmedShell();
     await dispatchWrites(world, { dagitima_cik_uyari: false });
-    expect(world.shell._isAlarmActive).toBe(false);
+    expect(world.shell.alarm._isAlarmActive).toBe(false);
     expect(world.notifications.tray.has(9999)).toBe(true);
   });
 
@@ -194,7 +195,7 @@ describe('the courier status watch', () => {
     expect(world.player.calls.slice(-2)).toEqual([{ call: 'stop' }, { call: 'release' }]);
 
     await dispatchWrites(world, { durum: 'bosta', aktif_siparis_sayisi: 4 });
-    expect(world.shell._courierStatus).toBe('dagitim_bekleniyor');
+    expect(world.shell.alarm._courierStatus).toBe('dagitim_bekleniyor');
   });
 });
 
@@ -204,9 +205,13 @@ describe('postponing the alarm', () => {
     const { shell, firestore, player, notifications } = world;
     const write = firestore.hangNext('update', COURIER);
 
-    const postpone = shell._handleAlarmPostpone();
+    const postpone = shell.alarm._handleAlarmPostpone();
     await jest.advanceTimersByTimeAsync(0);
-    expect([shell._isAlarmActive, shell._isPostponeLoading, player.playing]).toEqual([false, false, false]);
+    expect([shell.alarm._isAlarmActive, shell.alarm._isPostponeLoading, player.playing]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(firestore.docData(COURIER)?.dagitima_cik_uyari).toBe(true);
     expect(notifications.tray.has(9999)).toBe(true);
 
@@ -225,18 +230,18 @@ describe('postponing the alarm', () => {
 
   it('raises nothing for 60 s; afterwards the next wanting snapshot raises the alarm', async () => {
     const world = await alarmedShell();
-    await world.shell._handleAlarmPostpone();
+    await world.shell.alarm._handleAlarmPostpone();
 
     await pass(world, 59_000);
     await dispatchWrites(world, ALARM);
-    expect(world.shell._isAlarmActive).toBe(false);
+    expect(world.shell.alarm._isAlarmActive).toBe(false);
 
     await pass(world, 1_000);
-    expect(world.shell._alarmPostponedUntil).toBeNull();
-    expect(world.shell._isAlarmActive).toBe(false);
+    expect(world.shell.alarm._alarmPostponedUntil).toBeNull();
+    expect(world.shell.alarm._isAlarmActive).toBe(false);
 
     await dispatchWrites(world, ALARM);
-    expect(world.shell._isAlarmActive).toBe(true);
+    expect(world.shell.alarm._isAlarmActive).toBe(true);
     expect(alarmPosts(world)).toBe(2);
   });
 
@@ -244,16 +249,16 @@ describe('postponing the alarm', () => {
     const world = await alarmedShell();
     world.firestore.failNext('update', new Error('unavailable'));
 
-    await world.shell._handleAlarmPostpone();
+    await world.shell.alarm._handleAlarmPostpone();
 
     expect(log.lines).toEqual(['[ALARM] Erteleme hatası: Error: unavailable']);
-    expect([world.shell._isAlarmActive, world.shell._isPostponeLoading]).toEqual([false, false]);
+    expect([world.shell.alarm._isAlarmActive, world.shell.alarm._isPostponeLoading]).toEqual([false, false]);
     expect(world.notifications.tray.has(9999)).toBe(true);
   });
 
   it('runs once for two quick taps', async () => {
     const world = await alarmedShell();
-    await Promise.all([world.shell._handleAlarmPostpone(), world.shell._handleAlarmPostpone()]);
+    await Promise.all([world.shell.alarm._handleAlarmPostpone(), world.shell.alarm._handleAlarmPostpone()]);
     expect(world.firestore.writes).toHaveLength(1);
   });
 });
@@ -272,7 +277,7 @@ describe('going out for delivery', () => {
     ordersOfTheDay(world);
     const { shell, firestore, notifications } = world;
 
-    await shell._handleAlarmDagitimaCik();
+    await shell.alarm._handleAlarmDagitimaCik();
 
     expect(['o1', 'o2', 'o3', 'o4'].map((id) => statusOf(world, id))).toEqual([
       'dagitimda',
@@ -283,14 +288,14 @@ describe('going out for delivery', () => {
     expect(new Set(firestore.writes.map(({ commit, via }) => `${via} ${commit}`)).size).toBe(1);
     expect(firestore.writes[0].via).toBe('batch');
     expect(notifications.tray.has(9999)).toBe(false);
-    expect([shell._isAlarmActive, shell._isDagitimaCikLoading, world.player.playing]).toEqual([
+    expect([shell.alarm._isAlarmActive, shell.alarm._isDagitimaCikLoading, world.player.playing]).toEqual([
       true,
       true,
       true,
     ]);
 
     await dispatchWrites(world, { durum: 'dagitimda' });
-    expect([shell._isAlarmActive, shell._isDagitimaCikLoading, world.player.playing]).toEqual([
+    expect([shell.alarm._isAlarmActive, shell.alarm._isDagitimaCikLoading, world.player.playing]).toEqual([
       false,
       false,
       false,
@@ -299,13 +304,13 @@ describe('going out for delivery', () => {
 
   it('writes no batch without orders to take, still removes the notification and stays busy', async () => {
     const world = await alarmedShell();
-    await world.shell._handleAlarmDagitimaCik();
+    await world.shell.alarm._handleAlarmDagitimaCik();
     expect(world.firestore.writes).toEqual([]);
     expect(world.notifications.tray.has(9999)).toBe(false);
-    expect(world.shell._isDagitimaCikLoading).toBe(true);
+    expect(world.shell.alarm._isDagitimaCikLoading).toBe(true);
 
     await dispatchWrites(world, { dagitima_cik_uyari: false });
-    expect(world.shell._isDagitimaCikLoading).toBe(false);
+    expect(world.shell.alarm._isDagitimaCikLoading).toBe(false);
   });
 
   it.each([['query'], ['commit']] as const)(
@@ -315,10 +320,13 @@ describe('going out for delivery', () => {
       ordersOfTheDay(world);
       world.firestore.failNext(operation, new Error('unavailable'));
 
-      await world.shell._handleAlarmDagitimaCik();
+      await world.shell.alarm._handleAlarmDagitimaCik();
 
       expect(log.lines).toEqual(['[ALARM] Dağıtıma çık hatası: Error: unavailable']);
-      expect([world.shell._isAlarmActive, world.shell._isDagitimaCikLoading]).toEqual([true, false]);
+      expect([world.shell.alarm._isAlarmActive, world.shell.alarm._isDagitimaCikLoading]).toEqual([
+        true,
+        false,
+      ]);
       expect(world.player.playing).toBe(true);
       expect(world.notifications.tray.has(9999)).toBe(true);
       expect(statusOf(world, 'o1')).toBe('atandi');
@@ -330,8 +338,8 @@ describe('going out for delivery', () => {
     ordersOfTheDay(world);
     const read = world.firestore.hangNext('query');
 
-    const first = world.shell._handleAlarmDagitimaCik();
-    await world.shell._handleAlarmDagitimaCik();
+    const first = world.shell.alarm._handleAlarmDagitimaCik();
+    await world.shell.alarm._handleAlarmDagitimaCik();
     read.release();
     await first;
 
@@ -348,10 +356,10 @@ describe('the alarm actions without a courier id', () => {
     const world = await alarmedShell();
     world.authService.courierId = null;
 
-    await world.shell[action]();
+    await world.shell.alarm[action]();
 
-    expect(world.shell[busyFlag]).toBe(false);
-    expect(world.shell._isAlarmActive).toBe(true);
+    expect(world.shell.alarm[busyFlag]).toBe(false);
+    expect(world.shell.alarm._isAlarmActive).toBe(true);
     expect(world.firestore.writes).toEqual([]);
     expect(world.notifications.tray.has(9999)).toBe(true);
   });

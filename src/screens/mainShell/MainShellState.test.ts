@@ -73,7 +73,7 @@ describe('MainShellState navigation', () => {
     ['while the alarm is up', true, true],
   ])('lets the back action through %s: consumed %s', async (_case, alarm, consumed) => {
     const { shell, systemEvents } = await startedShell();
-    shell._isAlarmActive = alarm;
+    shell.alarm._isAlarmActive = alarm;
     expect(systemEvents.pressBack()).toBe(consumed);
   });
 });

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../../config/theme';
 import { MemoryClock } from '../../platform/memory/memoryClock';
-import { MemoryFirestore } from '../../platform/memory/memoryFirestore';
-import { NotificationData, NotificationService } from '../../services/notificationService';
+import type { MemoryFirestore } from '../../platform/memory/memoryFirestore';
+import { NotificationData } from '../../services/notificationService';
+import { memoryWorld, type MemoryWorld } from '../../../test/support/memoryWorld';
+import { renderScreen } from '../../../test/support/renderScreen';
 import {
   NotificationBell,
   NotificationInboxSheet,
@@ -17,10 +17,11 @@ const COURIER = 'kurye-7';
 const inbox = (courierId: string) => `couriers/${courierId}/notifications`;
 const base = new Date('2025-01-10T08:00:00');
 
+let world: MemoryWorld = memoryWorld();
+
 function setup() {
-  const firestore = new MemoryFirestore();
-  const clock = new MemoryClock(new Date('2025-01-15T09:30:00'));
-  return { firestore, clock, service: new NotificationService(firestore, clock) };
+  world = memoryWorld({ clock: new MemoryClock(new Date('2025-01-15T09:30:00')) });
+  return { firestore: world.firestore, clock: world.clock, service: world.services.notificationService };
 }
 
 function seedUnread(firestore: MemoryFirestore, count: number, courierId = COURIER) {
@@ -29,8 +30,7 @@ function seedUnread(firestore: MemoryFirestore, count: number, courierId = COURI
   }
 }
 
-const show = (element: ReactElement) =>
-  render(<PaperProvider theme={AppTheme.lightTheme}>{element}</PaperProvider>);
+const show = (element: ReactElement) => renderScreen(element, { world });
 const settled = (firestore: MemoryFirestore) => act(() => firestore.settle());
 const badgeText = () => screen.queryByTestId('unread-badge')?.props.children ?? null;
 
@@ -40,9 +40,9 @@ describe('NotificationBell', () => {
     [12, '12'],
     [150, '150'],
   ])('with %i unread shows the badge %p', async (count, badge) => {
-    const { firestore, service } = setup();
+    const { firestore } = setup();
     seedUnread(firestore, count);
-    show(<NotificationBell notificationService={service} courierId={COURIER} onPress={() => undefined} />);
+    show(<NotificationBell courierId={COURIER} onPress={() => undefined} />);
     await settled(firestore);
     expect(badgeText()).toBe(badge);
   });
@@ -51,7 +51,7 @@ describe('NotificationBell', () => {
     const { firestore, service } = setup();
     seedUnread(firestore, 3);
     const onPress = jest.fn();
-    show(<NotificationBell notificationService={service} courierId={COURIER} onPress={onPress} />);
+    show(<NotificationBell courierId={COURIER} onPress={onPress} />);
     await settled(firestore);
     expect(badgeText()).toBe('3');
 
@@ -71,36 +71,32 @@ describe('NotificationBell', () => {
   });
 
   it('counts for the courier id it is given now', async () => {
-    const { firestore, service } = setup();
+    const { firestore } = setup();
     seedUnread(firestore, 4, 'a');
     seedUnread(firestore, 7, 'b');
-    const bell = (courierId: string) => (
-      <PaperProvider theme={AppTheme.lightTheme}>
-        <NotificationBell notificationService={service} courierId={courierId} onPress={() => undefined} />
-      </PaperProvider>
-    );
-    render(bell(''));
+    const bell = (courierId: string) => <NotificationBell courierId={courierId} onPress={() => undefined} />;
+    const view = show(bell(''));
     await settled(firestore);
     expect(badgeText()).toBeNull();
-    screen.rerender(bell('a'));
+    view.rerender(bell('a'));
     await settled(firestore);
     expect(badgeText()).toBe('4');
-    screen.rerender(bell('b'));
+    view.rerender(bell('b'));
     await settled(firestore);
     expect(badgeText()).toBe('7');
   });
 });
 
 describe('NotificationInboxSheet', () => {
-  const openSheet = (service: NotificationService, onClose?: () => void) =>
-    show(<NotificationInboxSheet notificationService={service} courierId={COURIER} onClose={onClose} />);
+  const openSheet = (onClose?: () => void) =>
+    show(<NotificationInboxSheet courierId={COURIER} onClose={onClose} />);
 
   it('shows a spinner until the first result, then the entries newest first', async () => {
-    const { firestore, service } = setup();
+    const { firestore } = setup();
     firestore.setDoc(`${inbox(COURIER)}/old`, { title: 'Eski', read: true, created_at: base });
     firestore.setDoc(`${inbox(COURIER)}/new`, { title: 'Yeni', created_at: new Date('2025-01-11T08:00:00') });
     const hang = firestore.hangNext('listen', inbox(COURIER));
-    openSheet(service);
+    openSheet();
     await settled(firestore);
     expect(screen.getByText('Bildirimler')).toBeTruthy();
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
@@ -116,14 +112,14 @@ describe('NotificationInboxSheet', () => {
   });
 
   it('lists all 50 newest of 60 entries', async () => {
-    const { firestore, service } = setup();
+    const { firestore } = setup();
     for (let i = 0; i < 60; i += 1) {
       firestore.setDoc(`${inbox(COURIER)}/n${i}`, {
         title: `T${i}`,
         created_at: new Date(base.getTime() + i * 60_000),
       });
     }
-    openSheet(service);
+    openSheet();
     await settled(firestore);
     expect(screen.getAllByTestId('notification-tile')).toHaveLength(50);
     expect(screen.queryByText('T9')).toBeNull();
@@ -131,9 +127,9 @@ describe('NotificationInboxSheet', () => {
   });
 
   it('shows the time of reading for an entry whose created_at is null', async () => {
-    const { firestore, service } = setup();
+    const { firestore } = setup();
     firestore.setDoc(`${inbox(COURIER)}/pending`, { title: 'Yeni', created_at: null });
-    openSheet(service);
+    openSheet();
     await settled(firestore);
     expect(screen.getByText('15.01.2025 09:30')).toBeTruthy();
   });
@@ -146,18 +142,18 @@ describe('NotificationInboxSheet', () => {
         firestore.setDoc(`${inbox(COURIER)}/bad`, { read: 'hayır', created_at: base }),
     ],
   ])('shows the empty view with %s', async (_case, seed) => {
-    const { firestore, service } = setup();
+    const { firestore } = setup();
     seed(firestore);
-    openSheet(service);
+    openSheet();
     await settled(firestore);
     expect(screen.getByText('Henüz bildirim yok')).toBeTruthy();
     expect(screen.queryByTestId('notification-tile')).toBeNull();
   });
 
   it('lists the entries again once the dispatch side puts a malformed one right', async () => {
-    const { firestore, service } = setup();
+    const { firestore } = setup();
     firestore.setDoc(`${inbox(COURIER)}/bad`, { title: 5, created_at: base });
-    openSheet(service);
+    openSheet();
     await settled(firestore);
     expect(screen.getByText('Henüz bildirim yok')).toBeTruthy();
 
@@ -178,9 +174,9 @@ describe('NotificationInboxSheet', () => {
     };
 
     it('opens at 55 % and resizes within 30 % and 85 % of the window', async () => {
-      const { firestore, service } = setup();
+      const { firestore } = setup();
       const onClose = jest.fn();
-      openSheet(service, onClose);
+      openSheet(onClose);
       await settled(firestore);
       expect(sheetHeight()).toBeCloseTo(SHEET_FRACTIONS.initial * windowHeight);
       drag(500, 500 - windowHeight);
@@ -191,9 +187,9 @@ describe('NotificationInboxSheet', () => {
     });
 
     it('closes when pulled well below the smallest size', async () => {
-      const { firestore, service } = setup();
+      const { firestore } = setup();
       const onClose = jest.fn();
-      openSheet(service, onClose);
+      openSheet(onClose);
       await settled(firestore);
       drag(100, 100 + 0.25 * windowHeight + 100);
       expect(onClose).toHaveBeenCalledTimes(1);

@@ -3,15 +3,11 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Badge, IconButton, Tooltip } from 'react-native-paper';
 import { AppColors, interFamily } from '../../config/theme';
-import {
-  INBOX_LIMIT,
-  type NotificationData,
-  type NotificationService,
-} from '../../services/notificationService';
+import { useServices } from '../../environment/AppEnvironment';
+import { INBOX_LIMIT, type NotificationData } from '../../services/notificationService';
 import { formatDate } from '../../utils/formatters';
-import { useViewState } from '../viewState';
-import { InboxListState, UnreadCountState } from './NotificationInboxState';
 import { useSheetFraction } from '../../widgets/useSheetFraction';
+import { useStream, type StreamView } from '../useStream';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -37,18 +33,19 @@ function withOpacity(hex: string, opacity: number): string {
 }
 
 interface BellProps {
-  notificationService: NotificationService;
   courierId: string;
   onPress: () => void;
 }
 
 /** The title bar's bell with the unread badge; one count stream per courier id. */
-export function NotificationBell(props: BellProps) {
-  return <CountingBell key={props.courierId} {...props} />;
-}
-
-function CountingBell({ notificationService, courierId, onPress }: BellProps) {
-  const state = useViewState(() => new UnreadCountState(notificationService, courierId));
+export function NotificationBell({ courierId, onPress }: BellProps) {
+  const { notificationService } = useServices();
+  const unread = useStream(
+    () => (courierId === '' ? null : notificationService.getUnreadCount(courierId)),
+    courierId,
+  );
+  // A failed count stream hides the badge, as a count of 0 would.
+  const count = unread.kind === 'data' ? unread.data : 0;
   return (
     <View style={styles.bell}>
       <Tooltip title={INBOX_TITLE}>
@@ -60,9 +57,9 @@ function CountingBell({ notificationService, courierId, onPress }: BellProps) {
           onPress={onPress}
         />
       </Tooltip>
-      {state.showsBadge && (
+      {count > 0 && (
         <Badge style={styles.badge} size={18} testID="unread-badge">
-          {String(state.count)}
+          {String(count)}
         </Badge>
       )}
     </View>
@@ -70,15 +67,15 @@ function CountingBell({ notificationService, courierId, onPress }: BellProps) {
 }
 
 interface InboxProps {
-  notificationService: NotificationService;
   courierId: string;
   /** Closes the sheet when the header is dragged well below the smallest size. */
   onClose?: () => void;
 }
 
 /** The inbox sheet's content: header and the live list; the sheet host draws the handle and frame. */
-export function NotificationInboxSheet({ notificationService, courierId, onClose }: InboxProps) {
-  const state = useViewState(() => new InboxListState(notificationService, courierId));
+export function NotificationInboxSheet({ courierId, onClose }: InboxProps) {
+  const { notificationService } = useServices();
+  const list = useStream(() => notificationService.getNotifications(courierId), courierId);
   const { height: windowHeight } = useWindowDimensions();
   const { height, handlers } = useSheetFraction(windowHeight, onClose);
   return (
@@ -89,13 +86,24 @@ export function NotificationInboxSheet({ notificationService, courierId, onClose
           {INBOX_TITLE}
         </Text>
       </View>
-      <InboxBody state={state} />
+      <InboxBody content={inboxContent(list)} />
     </View>
   );
 }
 
-function InboxBody({ state }: { state: InboxListState }) {
-  const content = state.content;
+type InboxContent =
+  { kind: 'loading' } | { kind: 'empty' } | { kind: 'list'; notifications: readonly NotificationData[] };
+
+/**
+ * A failed update shows the empty view until the next good list: a malformed entry fails one
+ * update, and the stream goes on once it is put right.
+ */
+function inboxContent(list: StreamView<readonly NotificationData[]>): InboxContent {
+  if (list.kind !== 'data') return list.kind === 'loading' ? { kind: 'loading' } : { kind: 'empty' };
+  return list.data.length === 0 ? { kind: 'empty' } : { kind: 'list', notifications: list.data };
+}
+
+function InboxBody({ content }: { content: InboxContent }) {
   if (content.kind === 'loading') {
     return (
       <View style={styles.centre}>

@@ -1,8 +1,7 @@
-import { getDevice } from '../../platform';
 import type { Launcher } from '../../platform/launcher';
 import type { MapApps } from '../../platform/mapApps';
-import { callCustomer, openDirections } from '../../screens/home/directions';
-import { showMapAppChooser } from '../../screens/home/MapAppChooser';
+import { callCustomer, openDirections } from './directions';
+import { showMapAppChooser } from './MapAppChooser';
 import type { OrderDetailActions } from './orderDetailActions';
 
 /** The detail sheet's dialling and directions on the given launcher and map apps. */
@@ -13,9 +12,4 @@ export function orderDetailActions(ports: { launcher: Launcher; mapApps: MapApps
       openDirections(order, { mapApps: ports.mapApps, launcher: ports.launcher, chooseApp }),
     chooseMapApp: showMapAppChooser,
   };
-}
-
-/** The same on this device's own facilities. */
-export function deviceOrderDetailActions(): OrderDetailActions {
-  return orderDetailActions(getDevice());
 }

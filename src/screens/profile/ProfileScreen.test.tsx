@@ -1,8 +1,8 @@
-import { act, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../config/theme';
-import { FirestoreError } from '../platform';
-import { MemoryFirestore } from '../platform/memory/memoryFirestore';
+import { act, screen, within } from '@testing-library/react-native';
+import { FirestoreError } from '../../platform';
+import type { MemoryFirestore } from '../../platform/memory/memoryFirestore';
+import { memoryWorld } from '../../../test/support/memoryWorld';
+import { renderScreen } from '../../../test/support/renderScreen';
 import { ProfileScreen } from './ProfileScreen';
 
 const COURIER = 'kurye-ahmet';
@@ -20,13 +20,10 @@ const AHMET = {
 };
 
 function showProfile(document?: Record<string, unknown>, courierId = COURIER) {
-  const firestore = new MemoryFirestore();
+  const world = memoryWorld();
+  const { firestore } = world;
   if (document) firestore.setDoc(`couriers/${courierId}`, document);
-  const view = render(
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <ProfileScreen courierId={courierId} firestore={firestore} />
-    </PaperProvider>,
-  );
+  const view = renderScreen(<ProfileScreen courierId={courierId} />, { world });
   const settled = () => act(() => firestore.settle());
   return { firestore, settled, view };
 }
@@ -123,9 +120,10 @@ describe('ProfileScreen', () => {
       },
     ],
   ])('shows "Profil bilgisi bulunamadı" when %s', async (_case, prepare) => {
-    const firestore = new MemoryFirestore();
+    const world = memoryWorld();
+    const { firestore } = world;
     const courierId = prepare(firestore);
-    render(<ProfileScreen courierId={courierId} firestore={firestore} />);
+    renderScreen(<ProfileScreen courierId={courierId} />, { world });
     await act(() => firestore.settle());
     expect(screen.getByText(NOT_FOUND)).toBeTruthy();
     expect(screen.queryByTestId('profile-loading')).toBeNull();
@@ -144,11 +142,7 @@ describe('ProfileScreen', () => {
     firestore.setDoc('couriers/kurye-ayse', { ad: 'Ayşe', soyad: 'Demir', durum: 'donuyor' });
     await settled();
 
-    view.rerender(
-      <PaperProvider theme={AppTheme.lightTheme}>
-        <ProfileScreen courierId="kurye-ayse" firestore={firestore} />
-      </PaperProvider>,
-    );
+    view.rerender(<ProfileScreen courierId="kurye-ayse" />);
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
     await settled();
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Ayşe Demir');

@@ -3,17 +3,16 @@ import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppColors, interFamily } from '../config/theme';
-import type { AuthService } from '../services/authService';
-import { useViewState } from './viewState';
-import { FadeIn } from './login/FadeIn';
-import { LoginButton } from './login/LoginButton';
-import { LoginErrorBox } from './login/LoginErrorBox';
-import { LoginScreenState } from './login/LoginScreenState';
-import { LoginTextField, type LoginTextFieldHandle } from './login/LoginTextField';
+import { AppColors, interFamily } from '../../config/theme';
+import { useServices } from '../../environment/AppEnvironment';
+import { useViewState } from '../viewState';
+import { FadeIn } from './FadeIn';
+import { LoginButton } from './LoginButton';
+import { LoginErrorBox } from './LoginErrorBox';
+import { LoginScreenState } from './LoginScreenState';
+import { LoginTextField, type LoginTextFieldHandle } from './LoginTextField';
 
 export interface LoginScreenProps {
-  authService: AuthService;
   onLoginSuccess: () => void;
 }
 
@@ -24,9 +23,8 @@ export function LoginScreen(props: LoginScreenProps) {
   useEffect(() => {
     latest.current = props;
   });
-  const state = useViewState(
-    () => new LoginScreenState(props.authService, () => latest.current.onLoginSuccess()),
-  );
+  const { authService } = useServices();
+  const state = useViewState(() => new LoginScreenState(authService, () => latest.current.onLoginSuccess()));
 
   return (
     <SafeAreaView style={styles.screen}>

@@ -1,18 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SheetProvider } from '../widgets/SheetHost';
+import { renderScreen } from '../../../test/support/renderScreen';
 import { SettingsScreen } from './SettingsScreen';
 
 function renderSettings() {
   const onLogout = jest.fn();
-  render(
-    <PaperProvider>
-      <SheetProvider>
-        <SettingsScreen onLogout={onLogout} />
-      </SheetProvider>
-    </PaperProvider>,
-  );
+  renderScreen(<SettingsScreen onLogout={onLogout} />);
   fireEvent.press(screen.getByLabelText('Çıkış Yap'));
   return onLogout;
 }

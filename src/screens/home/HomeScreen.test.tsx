@@ -1,21 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../config/theme';
-import { MemoryFirestore } from '../platform/memory/memoryFirestore';
-import { MemoryFunctions } from '../platform/memory/memoryFunctions';
-import { CourierActionsService } from '../services/courierActionsService';
-import { OrderService } from '../services/orderService';
-import { SheetProvider } from '../widgets/SheetHost';
-import { SnackBarProvider } from '../widgets/SnackBarHost';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { memoryWorld } from '../../../test/support/memoryWorld';
+import { renderScreen } from '../../../test/support/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
 // The native map needs its native module; the tab never opens a detail sheet here.
 
 /** The texts of the cards' info rows, in the order they were drawn. */
 const mockDrawnRows: string[] = [];
-jest.mock('../widgets/orderCard/badges', () => {
-  const actual = jest.requireActual<typeof import('../widgets/orderCard/badges')>(
-    '../widgets/orderCard/badges',
+jest.mock('../../widgets/orderCard/badges', () => {
+  const actual = jest.requireActual<typeof import('../../widgets/orderCard/badges')>(
+    '../../widgets/orderCard/badges',
   );
   return {
     ...actual,
@@ -30,8 +24,8 @@ const COURIER = 'kurye-1';
 const base = Date.parse('2025-03-01T10:00:00Z');
 
 function showHome(courierStatus: string, orders: [string, string, Record<string, unknown>?][] = []) {
-  const firestore = new MemoryFirestore();
-  const functions = new MemoryFunctions();
+  const world = memoryWorld();
+  const { firestore, functions } = world;
   orders.forEach(([id, durum, extra], minute) =>
     firestore.setDoc(`orders/${id}`, {
       kurye_id: COURIER,
@@ -40,21 +34,14 @@ function showHome(courierStatus: string, orders: [string, string, Record<string,
       ...extra,
     }),
   );
-  render(
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <SnackBarProvider>
-        <SheetProvider>
-          <HomeScreen
-            courierId={COURIER}
-            orderService={new OrderService(firestore)}
-            locationActive={false}
-            courierStatus={courierStatus}
-            activeOrderCount={0}
-            createActionsService={() => new CourierActionsService(functions)}
-          />
-        </SheetProvider>
-      </SnackBarProvider>
-    </PaperProvider>,
+  renderScreen(
+    <HomeScreen
+      courierId={COURIER}
+      locationActive={false}
+      courierStatus={courierStatus}
+      activeOrderCount={0}
+    />,
+    { world },
   );
   return { firestore, functions, settled: () => act(() => firestore.settle()) };
 }

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFamily } from '../../config/theme';
 import type { MapApp } from '../../platform/mapApps';
-import type { SheetHost } from '../../widgets/SheetHost';
+import type { SheetHost } from '../SheetHost';
 
 /** The chooser among several installed map apps; resolves after it has closed, with the app tapped. */
 export function showMapAppChooser(host: SheetHost, apps: readonly MapApp[]): Promise<MapApp | undefined> {

@@ -1,14 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../config/theme';
-import { MemoryAuth } from '../platform/memory/memoryAuth';
-import { MemoryClock } from '../platform/memory/memoryClock';
-import { MemoryFirestore } from '../platform/memory/memoryFirestore';
-import { AuthService } from '../services/authService';
-import { captureDebugLog } from '../utils/logger';
+import { memoryWorld } from '../../../test/support/memoryWorld';
+import { renderScreen } from '../../../test/support/renderScreen';
+import { captureDebugLog } from '../../utils/logger';
 import { LoginScreen } from './LoginScreen';
-import { FADE_IN_MS } from './login/FadeIn';
+import { FADE_IN_MS } from './FadeIn';
 
 // Icons otherwise load their font after mounting and rebuild outside act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -16,17 +12,12 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 const EMAIL = 'kurye07@velora.test';
 
 function renderLogin() {
-  const auth = new MemoryAuth({ accounts: [{ uid: 'uid-7', email: EMAIL, password: '123456' }] });
-  const firestore = new MemoryFirestore();
+  const world = memoryWorld({ auth: { accounts: [{ uid: 'uid-7', email: EMAIL, password: '123456' }] } });
+  const { auth, firestore } = world;
   firestore.setDoc('courier_usernames/kurye.07', { auth_email: EMAIL });
   firestore.setDoc('couriers/c-7', { auth_uid: 'uid-7' });
   const onLoginSuccess = jest.fn();
-  const authService = new AuthService(auth, firestore, new MemoryClock());
-  const view = render(
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <LoginScreen authService={authService} onLoginSuccess={onLoginSuccess} />
-    </PaperProvider>,
-  );
+  const view = renderScreen(<LoginScreen onLoginSuccess={onLoginSuccess} />, { world });
   const fill = (username: string, password: string) => {
     fireEvent.changeText(screen.getByLabelText('Kullanıcı Adı'), username);
     fireEvent.changeText(screen.getByLabelText('Şifre'), password);

@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppColors, interFamily } from '../config/theme';
+import { AppColors, interFamily } from '../../config/theme';
 import {
   showConfirmationDialog,
   type ConfirmationRequest,
   type IconName,
-} from '../widgets/ConfirmationDialog';
-import { useSheetHost } from '../widgets/SheetHost';
+} from '../../widgets/ConfirmationDialog';
+import { useSheetHost } from '../../widgets/SheetHost';
 
 const LOGOUT = 'Çıkış Yap';
 

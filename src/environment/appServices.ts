@@ -1,0 +1,36 @@
+import type { Backend, Device } from '../platform';
+import { AuthService } from '../services/authService';
+import { CourierActionsService } from '../services/courierActionsService';
+import { FcmService } from '../services/fcmService';
+import { LocationService } from '../services/locationService';
+import { NotificationService } from '../services/notificationService';
+import { OrderService } from '../services/orderService';
+import type { SystemEvents } from './systemEvents';
+
+/** The ports as the tree receives them: the backend's clients, the device, the system's events. */
+export interface AppPorts {
+  readonly backend: Backend;
+  readonly device: Device;
+  readonly systemEvents: SystemEvents;
+}
+
+/** The long-lived services, made once over the ports for the life of the process. */
+export interface AppServices {
+  readonly authService: AuthService;
+  readonly orderService: OrderService;
+  readonly locationService: LocationService;
+  readonly fcmService: FcmService;
+  readonly courierActionsService: CourierActionsService;
+  readonly notificationService: NotificationService;
+}
+
+export function createAppServices({ backend, device }: AppPorts): AppServices {
+  return {
+    authService: new AuthService(backend.auth, backend.firestore, device.clock),
+    orderService: new OrderService(backend.firestore),
+    locationService: new LocationService(backend.firestore, device.location, device.notifications),
+    fcmService: new FcmService(device.messaging, backend.firestore, device.notifications),
+    courierActionsService: new CourierActionsService(backend.functions),
+    notificationService: new NotificationService(backend.firestore, device.clock),
+  };
+}

@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+import { AppColors } from '../../config/theme';
+import { useServices } from '../../environment/AppEnvironment';
+import { showConfirmationDialog } from '../../widgets/ConfirmationDialog';
+import { useSheetHost } from '../../widgets/SheetHost';
+import { useSnackBars } from '../../widgets/SnackBarHost';
+import { useViewStateWithInputs } from '../viewState';
+import { ActionCard } from './ActionCard';
+import { HomeScreenState } from './HomeScreenState';
+import { OrderArea } from './OrderArea';
+import { StatusStrip } from './StatusStrip';
+
+export interface HomeScreenProps {
+  courierId: string;
+  locationActive: boolean;
+  courierStatus: string;
+  activeOrderCount: number;
+}
+
+/** The active orders tab: status strip, the queue action, the live order list. */
+export function HomeScreen({ courierId, locationActive, courierStatus, activeOrderCount }: HomeScreenProps) {
+  const sheets = useSheetHost();
+  const snackBars = useSnackBars();
+  const { orderService, courierActionsService } = useServices();
+  const state = useViewStateWithInputs(
+    (inputs) =>
+      new HomeScreenState(inputs, courierActionsService, {
+        confirm: (request) => showConfirmationDialog(sheets, request),
+        showSnackBar: (request) => snackBars.show(request),
+      }),
+    { courierId, orderService, locationActive, courierStatus, activeOrderCount },
+  );
+
+  const { action } = state;
+  return (
+    <View style={styles.screen} testID="active-orders-tab">
+      <StatusStrip locationActive={state.inputs.locationActive} courierStatus={state.inputs.courierStatus} />
+      {action && (
+        <ActionCard
+          look={action}
+          running={state._isActionRunning}
+          onPress={() => void state.runCourierAction()}
+        />
+      )}
+      <OrderArea state={state} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.screenBackground },
+});

@@ -1,0 +1,217 @@
+import type {
+  Audio,
+  AudioPlayer,
+  Clock,
+  DocumentSnapshot,
+  Firestore,
+  Haptics,
+  LocalNotifications,
+} from '../../platform';
+import type { OrderService } from '../../services/orderService';
+import { debugLog, errorText } from '../../utils/logger';
+import { ViewState } from '../viewState';
+import {
+  ALARM_NOTIFICATION_BODY,
+  ALARM_NOTIFICATION_ID,
+  ALARM_NOTIFICATION_TITLE,
+  alarmNotificationDetails,
+  alarmNotificationInitialization,
+} from './alarmNotification';
+import { readOrdersToTake } from './alarmOrders';
+import { alarmStep, DEFAULT_COURIER_STATUS, isAlarmPostponed, readCourierDocument } from './alarmRule';
+import { SerialSteps, startLoopingAlarm } from './alarmSound';
+
+/** After "Siparişler Henüz Hazır Değil" no snapshot raises the alarm for this long. */
+export const ALARM_POSTPONE_MS = 60_000;
+
+/** What the alarm reaches: the courier document, the clock, and the phone's sound, pulse and tray. */
+export interface DispatchAlarmPorts {
+  readonly firestore: Firestore;
+  readonly clock: Clock;
+  readonly audio: Audio;
+  readonly haptics: Haptics;
+  readonly notifications: LocalNotifications;
+}
+
+/** Read afresh at every step: the courier id may change or go while the alarm lives. */
+export interface DispatchAlarmSession {
+  readonly courierId: string | null;
+  readonly orderService: OrderService;
+}
+
+/**
+ * The courier status watch and the dispatch alarm: the courier document's status and count for the
+ * tabs, and the overlay with its siren, pulse and notification 9999, postponement and going out.
+ * The player is taken at start and released at dispose, so a restarted alarm has one of its own.
+ */
+export class DispatchAlarm extends ViewState {
+  _courierStatus = DEFAULT_COURIER_STATUS;
+  _activeOrderCount = 0;
+  /** While true the back action does nothing. */
+  _isAlarmActive = false;
+  _isDagitimaCikLoading = false;
+  _isPostponeLoading = false;
+  _alarmPostponedUntil: Date | null = null;
+  private _alarmPlayer: AudioPlayer | null = null;
+  private _endCourierWatch: (() => void) | null = null;
+  private readonly _alarmSoundSteps = new SerialSteps();
+  // A removal that comes while the post is still under way runs after it, so it is never overtaken.
+  private readonly _notificationSteps = new SerialSteps();
+
+  constructor(
+    private readonly _ports: DispatchAlarmPorts,
+    private readonly _session: DispatchAlarmSession,
+  ) {
+    super();
+  }
+
+  /** A restarted alarm starts lowered: the watch's next snapshot raises it again, with its sound. */
+  override initState(): void {
+    this._alarmPlayer = this._ports.audio.createPlayer();
+    this._isAlarmActive = false;
+    this._isDagitimaCikLoading = false;
+    this._isPostponeLoading = false;
+  }
+
+  /** The one subscription to the courier document; a failing watch raises and changes nothing. */
+  _listenCourierStatus(): void {
+    const courierId = this._session.courierId;
+    if (courierId === null) return;
+    this._endCourierWatch?.();
+    this._endCourierWatch = this.own(
+      this._ports.firestore.doc(`couriers/${courierId}`).onSnapshot(
+        (snapshot) => this._onCourierSnapshot(snapshot),
+        () => undefined,
+      ),
+    );
+  }
+
+  private _onCourierSnapshot(snapshot: DocumentSnapshot): void {
+    if (!snapshot.exists || !this.mounted) return;
+    const reading = readCourierDocument(snapshot.data());
+    if (reading.status !== this._courierStatus || reading.activeOrderCount !== this._activeOrderCount) {
+      this.setState(() => {
+        this._courierStatus = reading.status;
+        this._activeOrderCount = reading.activeOrderCount;
+      });
+    }
+    const postponed = isAlarmPostponed(this._alarmPostponedUntil, this._ports.clock.now());
+    const step = alarmStep(reading, { active: this._isAlarmActive, postponed });
+    if (step === 'raise') this._triggerAlarmOverlay();
+    else if (step === 'lower') this._dismissAlarmOverlay();
+  }
+
+  _triggerAlarmOverlay(): void {
+    this.setState(() => (this._isAlarmActive = true));
+    void this._startAlarmSound();
+    void this._showAlarmNotification();
+  }
+
+  _dismissAlarmOverlay(): void {
+    void this._stopAlarmSound();
+    this.setState(() => {
+      this._isAlarmActive = false;
+      this._isDagitimaCikLoading = false;
+      this._isPostponeLoading = false;
+    });
+  }
+
+  async _startAlarmSound(): Promise<void> {
+    const player = this._alarmPlayer;
+    if (player === null) return;
+    try {
+      await this._alarmSoundSteps.run(() => startLoopingAlarm(player, this._ports.haptics));
+    } catch (error) {
+      debugLog(`[MainShell] Alarm sesi başlatılamadı: ${errorText(error)}`);
+    }
+  }
+
+  async _stopAlarmSound(player: AudioPlayer | null = this._alarmPlayer): Promise<void> {
+    if (player === null) return;
+    try {
+      await this._alarmSoundSteps.run(() => player.stop());
+    } catch (error) {
+      debugLog(`[MainShell] Alarm sesi durdurulamadı: ${errorText(error)}`);
+    }
+  }
+
+  async _showAlarmNotification(): Promise<void> {
+    const notifications = this._ports.notifications;
+    try {
+      await this._notificationSteps.run(async () => {
+        await notifications.initialize(alarmNotificationInitialization);
+        await notifications.show(
+          ALARM_NOTIFICATION_ID,
+          ALARM_NOTIFICATION_TITLE,
+          ALARM_NOTIFICATION_BODY,
+          alarmNotificationDetails,
+        );
+      });
+    } catch (error) {
+      debugLog(`[ALARM] Bildirim gösterilemedi: ${errorText(error)}`);
+    }
+  }
+
+  private _cancelAlarmNotification(): Promise<void> {
+    return this._notificationSteps.run(() => this._ports.notifications.cancel(ALARM_NOTIFICATION_ID));
+  }
+
+  /**
+   * "Siparişler Henüz Hazır Değil": the alarm goes at once, before the backend hears of it. Lowering it
+   * clears the busy flag too, so a second tap already on its way finds no alarm and does nothing.
+   */
+  readonly _handleAlarmPostpone = async (): Promise<void> => {
+    if (this._isPostponeLoading || !this._isAlarmActive) return;
+    this.setState(() => (this._isPostponeLoading = true));
+    try {
+      const courierId = this._session.courierId;
+      if (courierId === null) {
+        this.setState(() => (this._isPostponeLoading = false));
+        return;
+      }
+      this._alarmPostponedUntil = new Date(this._ports.clock.now().getTime() + ALARM_POSTPONE_MS);
+      this._dismissAlarmOverlay();
+      const firestore = this._ports.firestore;
+      await firestore.doc(`couriers/${courierId}`).update({
+        dagitima_cik_erteleme_zamani: firestore.serverTimestamp(),
+        dagitima_cik_uyari: false,
+      });
+      await this._cancelAlarmNotification();
+      this.startTimer(() => this.setState(() => (this._alarmPostponedUntil = null)), ALARM_POSTPONE_MS);
+    } catch (error) {
+      debugLog(`[ALARM] Erteleme hatası: ${errorText(error)}`);
+      this.setState(() => (this._isPostponeLoading = false));
+    }
+  };
+
+  /** "DAĞITIMA ÇIK": stays busy until dispatch moves the courier on and the watch lowers the alarm. */
+  readonly _handleAlarmDagitimaCik = async (): Promise<void> => {
+    if (this._isDagitimaCikLoading) return;
+    this.setState(() => (this._isDagitimaCikLoading = true));
+    try {
+      const courierId = this._session.courierId;
+      if (courierId === null) {
+        this.setState(() => (this._isDagitimaCikLoading = false));
+        return;
+      }
+      const orderIds = await readOrdersToTake(this._ports.firestore, courierId);
+      if (orderIds.length > 0) await this._session.orderService.markBatchOnRoute(orderIds);
+      await this._cancelAlarmNotification();
+    } catch (error) {
+      debugLog(`[ALARM] Dağıtıma çık hatası: ${errorText(error)}`);
+      this.setState(() => (this._isDagitimaCikLoading = false));
+    }
+  };
+
+  /** The watch ends first, then the sound stops and the player goes; the stop runs before the release. */
+  override dispose(): void {
+    this._endCourierWatch?.();
+    this._endCourierWatch = null;
+    const player = this._alarmPlayer;
+    this._alarmPlayer = null;
+    super.dispose();
+    if (player === null) return;
+    void this._stopAlarmSound(player);
+    this._alarmSoundSteps.run(() => player.release()).catch(() => undefined);
+  }
+}

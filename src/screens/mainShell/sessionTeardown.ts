@@ -1,0 +1,66 @@
+import type { Unsubscribe } from '../../platform';
+import type { AuthService } from '../../services/authService';
+import type { FcmService } from '../../services/fcmService';
+import type { LocationService } from '../../services/locationService';
+import { debugLog, errorText } from '../../utils/logger';
+import { TimeoutError, withTimeout } from '../../utils/timeout';
+
+/** Each backend step of the logout waits at most this long, so the whole logout ends in about 6 s. */
+export const LOGOUT_STEP_TIMEOUT_MS = 3000;
+
+export interface SessionServices {
+  readonly authService: AuthService;
+  readonly fcmService: FcmService;
+  readonly locationService: LocationService;
+}
+
+/**
+ * `logout`: the courier's own, which also takes the push token off the courier document.
+ * `forced`: another device signed in; the token now belongs to that device, so it stays.
+ */
+export type TeardownKind = 'logout' | 'forced';
+
+/**
+ * The signed-in session outside the view: its validity watch and its one teardown, ordered and
+ * bounded step by step, each step's failure contained so the next still runs.
+ */
+export class SessionTeardown {
+  private _started = false;
+
+  constructor(private readonly _services: SessionServices) {}
+
+  /** True from the first step of a teardown on: nothing may start tracking or push again. */
+  get isTearingDown(): boolean {
+    return this._started;
+  }
+
+  /** The one subscription to the session's validity; a failing watch is logged and changes nothing. */
+  watchSessionValidity(onValidity: (valid: boolean) => void): Unsubscribe {
+    return this._services.authService
+      .watchSessionValidity()
+      .listen(onValidity, (error) => debugLog(`[MainShell] Oturum izleme hatası: ${errorText(error)}`));
+  }
+
+  /** Runs once: a second request while one runs, or after, does nothing. */
+  async tearDown(kind: TeardownKind): Promise<boolean> {
+    if (this._started) return false;
+    this._started = true;
+    const { authService, fcmService, locationService } = this._services;
+    locationService.stopTracking();
+    const courierId = authService.courierId;
+    if (kind === 'logout' && courierId !== null) {
+      await boundedStep(fcmService.clearToken(courierId), '[LOGOUT] clearToken timeout — devam');
+    }
+    fcmService.dispose();
+    await boundedStep(authService.logout(), '[LOGOUT] signOut timeout — devam');
+    return true;
+  }
+}
+
+async function boundedStep(work: Promise<void>, timeoutLine: string): Promise<void> {
+  try {
+    await withTimeout(work, LOGOUT_STEP_TIMEOUT_MS);
+  } catch (error) {
+    if (error instanceof TimeoutError) debugLog(timeoutLine);
+  }
+}
