@@ -11,6 +11,20 @@ const sdkModules = [
   '@notifee/*',
 ];
 
+const layerPatterns = [
+  { group: sdkModules, message: 'Reach platform facilities through the ports of src/platform.' },
+  {
+    group: ['**/platform/firebase/*', '**/platform/web/*', '**/platform/native/*', '**/platform/memory/*'],
+    message: 'Adapters are picked by src/platform/index.ts only.',
+  },
+];
+
+const moduleGlobalPaths = ['../platform', '../../platform'].map((name) => ({
+  name,
+  importNames: ['getBackend', 'getDevice', 'initializePlatform'],
+  message: 'Take ports from usePorts(); only the root reads the module globals.',
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -63,21 +77,28 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
+      'no-restricted-imports': ['error', { patterns: layerPatterns }],
+    },
+  },
+  // Views take ports and services from the environment provider: only the root reads the platform's
+  // module globals. Widgets serve every screen, so they never reach up into one.
+  {
+    files: ['src/widgets/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}', 'src/environment/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns, paths: moduleGlobalPaths }] },
+  },
+  {
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: sdkModules, message: 'Reach platform facilities through the ports of src/platform.' },
-            {
-              group: [
-                '**/platform/firebase/*',
-                '**/platform/web/*',
-                '**/platform/native/*',
-                '**/platform/memory/*',
-              ],
-              message: 'Adapters are picked by src/platform/index.ts only.',
-            },
+            ...layerPatterns,
+            { group: ['**/screens/**'], message: 'Widgets never import screens.' },
           ],
+          paths: moduleGlobalPaths,
         },
       ],
     },

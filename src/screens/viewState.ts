@@ -65,6 +65,18 @@ export abstract class ViewState {
     return end;
   }
 
+  /**
+   * A place for one subscription that a newer one replaces: each call ends the one before and keeps
+   * the given one until the next call or the screen's end.
+   */
+  protected subscriptionSlot(): (unsubscribe: () => void) => void {
+    let end: (() => void) | null = null;
+    return (unsubscribe) => {
+      end?.();
+      end = this.own(unsubscribe);
+    };
+  }
+
   /** A timer owned by the screen: it never fires after dispose. Returns its cancel. */
   protected startTimer(callback: () => void, delayMs: number): () => void {
     const handle = setTimeout(() => {

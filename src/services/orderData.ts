@@ -108,51 +108,16 @@ function fieldsOf(doc: OrderDocument): OrderFields {
 
 const nonEmpty = (parts: readonly string[]) => parts.filter((part) => part !== '');
 
-/** One order as the courier sees it; a change of the document arrives as a new record. */
-export class OrderData implements OrderFields {
-  readonly id: string;
-  readonly orderCode: string;
-  readonly customerName: string;
-  readonly customerPhone: string;
-  readonly street: string;
-  readonly doorNumber: string;
-  readonly flatNumber: string;
-  readonly floor: string;
-  readonly city: string;
-  readonly district: string;
-  readonly neighborhood: string;
-  readonly description: string;
-  readonly status: string;
-  readonly paymentType: string;
-  readonly remoteShopId: string;
-  readonly platform: string;
-  readonly createdAt: Date | null;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly routeOrder: number;
+// The record's fields are those of OrderFields, declared once there; the class adds the readers.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface OrderData extends OrderFields {}
 
+/** One order as the courier sees it; a change of the document arrives as a new record. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class OrderData {
   constructor(fields: OrderFields) {
-    this.id = fields.id;
-    this.orderCode = fields.orderCode;
-    this.customerName = fields.customerName;
-    this.customerPhone = fields.customerPhone;
-    this.street = fields.street;
-    this.doorNumber = fields.doorNumber;
-    this.flatNumber = fields.flatNumber;
-    this.floor = fields.floor;
-    this.city = fields.city;
-    this.district = fields.district;
-    this.neighborhood = fields.neighborhood;
-    this.description = fields.description;
-    this.status = fields.status;
-    this.paymentType = fields.paymentType;
-    this.remoteShopId = fields.remoteShopId;
-    this.platform = fields.platform;
-    // A copy, so that nobody holding the caller's Date can change the record.
-    this.createdAt = fields.createdAt && new Date(fields.createdAt.getTime());
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.routeOrder = fields.routeOrder;
+    // A copy of the date, so that nobody holding the caller's Date can change the record.
+    Object.assign(this, fields, { createdAt: fields.createdAt && new Date(fields.createdAt.getTime()) });
     Object.freeze(this);
   }
 

@@ -7,7 +7,7 @@ import { OrderStatus, paymentTypeLabel } from '../services/orderVocabulary';
 import { formatDate } from '../utils/formatters';
 import { platformDetailText } from '../utils/platformHelper';
 import { AddressSection } from './orderCard/AddressSection';
-import { DetailRow, PhoneRow, Section } from './orderCard/detailRows';
+import { activePhoneRow, DetailRow, PhoneRow, Section } from './orderCard/detailRows';
 import type { ChooseMapApp, OrderDetailActions } from './orderCard/orderDetailActions';
 import { useSheetFraction } from './useSheetFraction';
 import { OrderMap } from './OrderMap';
@@ -51,9 +51,9 @@ export function OrderDetailSheet({ order, actions, host, onClose }: Props) {
         <Section title="Müşteri Bilgileri">
           <DetailRow label="Ad" value={order.customerName} />
           <PhoneRow
-            phone={order.customerPhone}
-            delivered={order.status === OrderStatus.delivered}
-            onCall={() => void actions.callCustomer(order)}
+            {...activePhoneRow(order.customerPhone, order.status === OrderStatus.delivered, () => {
+              void actions.callCustomer(order);
+            })}
           />
         </Section>
         <AddressSection order={order} />

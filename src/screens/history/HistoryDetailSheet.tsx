@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppColors, interFamily } from '../../config/theme';
 import type { OrderData } from '../../services/orderData';
 import { OrderStatus, paymentTypeLabel } from '../../services/orderVocabulary';
 import { formatDate } from '../../utils/formatters';
 import { AddressSection } from '../../widgets/orderCard/AddressSection';
-import { DetailRow, MASKED_PHONE, Section } from '../../widgets/orderCard/detailRows';
+import { DetailRow, MASKED_PHONE, PhoneRow, Section } from '../../widgets/orderCard/detailRows';
 import type { SheetHost } from '../../widgets/SheetHost';
 import { useSheetFraction } from '../../widgets/useSheetFraction';
 import { HistoryStatusPill } from './HistoryOrderCard';
@@ -47,24 +46,6 @@ function HistoryDetailSheet({ order, onClose }: { order: OrderData; onClose: () 
   );
 }
 
-/** Like the active sheet's phone row, without the call button. */
-function PhoneRow({ text, masked }: { text: string; masked: boolean }) {
-  return (
-    <View style={styles.row} testID="detail-row-Telefon">
-      <Text style={styles.label}>Telefon</Text>
-      <View style={styles.phoneValue}>
-        <Text style={styles.value}>{text}</Text>
-        {masked && (
-          <View style={styles.maskNote}>
-            <MaterialCommunityIcons name="lock" size={11} color={MASK_NOTE_GREY} />
-            <Text style={styles.maskNoteText}>KVKK gereği gizlendi</Text>
-          </View>
-        )}
-      </View>
-    </View>
-  );
-}
-
 function OrderInfoSection({ order }: { order: OrderData }) {
   return (
     <Section title="Sipariş Bilgileri">
@@ -74,8 +55,6 @@ function OrderInfoSection({ order }: { order: OrderData }) {
     </Section>
   );
 }
-
-const MASK_NOTE_GREY = '#BDBDBD';
 
 const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -87,10 +66,4 @@ const styles = StyleSheet.create({
     color: AppColors.mainText,
   },
   content: { paddingBottom: 24 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  label: { width: 90, fontSize: 13, fontFamily: interFamily('400'), color: AppColors.secondaryText },
-  value: { fontSize: 14, fontFamily: interFamily('400'), color: AppColors.mainText },
-  phoneValue: { flex: 1, gap: 2 },
-  maskNote: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  maskNoteText: { fontSize: 11, fontStyle: 'italic', fontFamily: interFamily('400'), color: MASK_NOTE_GREY },
 });

@@ -61,7 +61,7 @@ export class HistoryScreenState extends ViewState {
   _statusFilter: StatusFilter = 'all';
   _customRange: DateRange | null = null;
   private _area: HistoryArea = LOADING;
-  private _endOrders: (() => void) | null = null;
+  private readonly _ordersSubscription = this.subscriptionSlot();
 
   constructor(
     private _inputs: HistoryScreenInputs,
@@ -132,10 +132,9 @@ export class HistoryScreenState extends ViewState {
   }
 
   private _listenToOrders(): void {
-    this._endOrders?.();
     this._area = LOADING;
     const { orderService, courierId } = this._inputs;
-    this._endOrders = this.own(
+    this._ordersSubscription(
       orderService.getDeliveredOrders(courierId, this._getDateRange().start).listen(
         (orders) => this.setState(() => (this._area = this._listed(orders))),
         () => this.setState(() => (this._area = { kind: 'error' })),

@@ -87,7 +87,7 @@ export class HomeScreenState extends ViewState {
   _isActionRunning = false;
   _orders: readonly OrderData[] | null = null;
   _ordersFailed = false;
-  private _endOrders: (() => void) | null = null;
+  private readonly _ordersSubscription = this.subscriptionSlot();
 
   constructor(
     private _inputs: HomeScreenInputs,
@@ -213,11 +213,10 @@ export class HomeScreenState extends ViewState {
   }
 
   private _listenToOrders(): void {
-    this._endOrders?.();
     this._orders = null;
     this._ordersFailed = false;
     const { orderService, courierId } = this._inputs;
-    this._endOrders = this.own(
+    this._ordersSubscription(
       orderService.getAssignedOrders(courierId).listen(
         (orders) =>
           this.setState(() => {

@@ -53,7 +53,7 @@ export class DispatchAlarm extends ViewState {
   _isPostponeLoading = false;
   _alarmPostponedUntil: Date | null = null;
   private _alarmPlayer: AudioPlayer | null = null;
-  private _endCourierWatch: (() => void) | null = null;
+  private readonly _courierStatusSubscription = this.subscriptionSlot();
   private readonly _alarmSoundSteps = new SerialSteps();
   // A removal that comes while the post is still under way runs after it, so it is never overtaken.
   private readonly _notificationSteps = new SerialSteps();
@@ -77,8 +77,7 @@ export class DispatchAlarm extends ViewState {
   _listenCourierStatus(): void {
     const courierId = this._session.courierId;
     if (courierId === null) return;
-    this._endCourierWatch?.();
-    this._endCourierWatch = this.own(
+    this._courierStatusSubscription(
       this._ports.firestore.doc(`couriers/${courierId}`).onSnapshot(
         (snapshot) => this._onCourierSnapshot(snapshot),
         () => undefined,
@@ -205,8 +204,6 @@ export class DispatchAlarm extends ViewState {
 
   /** The watch ends first, then the sound stops and the player goes; the stop runs before the release. */
   override dispose(): void {
-    this._endCourierWatch?.();
-    this._endCourierWatch = null;
     const player = this._alarmPlayer;
     this._alarmPlayer = null;
     super.dispose();

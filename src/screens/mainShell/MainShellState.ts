@@ -56,7 +56,7 @@ export class MainShellState extends ViewState {
   _isForceLogoutDialogVisible = false;
   readonly alarm: DispatchAlarm;
   private readonly _session: SessionTeardown;
-  private _endSessionWatch: (() => void) | null = null;
+  private readonly _sessionSubscription = this.subscriptionSlot();
 
   constructor(
     readonly props: MainShellProps,
@@ -156,10 +156,7 @@ export class MainShellState extends ViewState {
   };
 
   _startSessionWatch(): void {
-    this._endSessionWatch?.();
-    this._endSessionWatch = this.own(
-      this._session.watchSessionValidity((valid) => this._onSessionValidity(valid)),
-    );
+    this._sessionSubscription(this._session.watchSessionValidity((valid) => this._onSessionValidity(valid)));
   }
 
   private _onSessionValidity(valid: boolean): void {

@@ -37,28 +37,37 @@ export function DetailRow({
 }
 
 interface PhoneRowProps {
-  phone: string;
-  delivered: boolean;
-  onCall: () => void;
+  /** The number as shown: masked, plain or "-". */
+  text: string;
+  /** Adds the personal-data note under a masked number. */
+  masked: boolean;
+  /** The call button, only where the number may be called. */
+  onCall?: () => void;
 }
 
-/** After delivery the number is masked and cannot be called, as personal data law requires. */
-export function PhoneRow({ phone, delivered, onCall }: PhoneRowProps) {
-  const callable = phone !== '' && !delivered;
-  const value = delivered ? MASKED_PHONE : phone || '-';
+/** The active order's phone: after delivery masked and no longer callable, as personal data law requires. */
+export function activePhoneRow(phone: string, delivered: boolean, call: () => void): PhoneRowProps {
+  return {
+    text: delivered ? MASKED_PHONE : phone || '-',
+    masked: delivered,
+    onCall: phone !== '' && !delivered ? call : undefined,
+  };
+}
+
+export function PhoneRow({ text, masked, onCall }: PhoneRowProps) {
   return (
     <View style={styles.row} testID="detail-row-Telefon">
       <Text style={styles.label}>Telefon</Text>
       <View style={styles.phoneValue}>
-        <Text style={styles.value}>{value}</Text>
-        {delivered && (
+        <Text style={styles.value}>{text}</Text>
+        {masked && (
           <View style={styles.maskNote}>
             <MaterialCommunityIcons name="lock" size={11} color={MASK_NOTE_GREY} />
             <Text style={styles.maskNoteText}>KVKK gereği gizlendi</Text>
           </View>
         )}
       </View>
-      {callable && (
+      {onCall && (
         <Pressable
           style={styles.callTile}
           onPress={onCall}
