@@ -1,7 +1,7 @@
 // Shared steps of `npm start` and `npm test`: install what is missing, build the web app for the
 // local stack, find the browser, run child processes with their output shown.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
@@ -114,10 +114,28 @@ export function localWebBuildEnv() {
   };
 }
 
+/**
+ * Metro keeps its transform cache under the system's temporary folder, keyed by paths relative to
+ * the project: checkouts side by side on one machine would share entries, and the build settings
+ * inlined into them, so each checkout's builds get a temporary folder of their own.
+ */
+export function ownBundlerTemp() {
+  const folder = join(root, '.expo', 'tmp');
+  mkdirSync(folder, { recursive: true });
+  return folder;
+}
+
 export function buildWebApp() {
   log('Building the web app (expo export)');
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDist, '--clear'], {
-    env: { ...env, ...localWebBuildEnv(), EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+    env: {
+      ...env,
+      ...localWebBuildEnv(),
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      NODE_ENV: 'production',
+      TMPDIR: ownBundlerTemp(),
+    },
   });
 }
 

@@ -34,7 +34,7 @@ try {
   log('Starting the development server');
   // The moved ports of this machine's stack win over the defaults of .env.development.
   server = startChild('expo', 'npx', ['expo', 'start', '--web', '--port', String(ports.web)], {
-    env: { ...process.env, ...localWebBuildEnv() },
+    env: { ...process.env, ...localWebBuildEnv(), TMPDIR: ownBundlerTemp() },
   });
   server.on('exit', (code) => void stop(code ?? 1));
   console.log(`\n  Development server:     http://127.0.0.1:${ports.web} (Fast Refresh)`);

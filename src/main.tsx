@@ -13,6 +13,7 @@ import { getBackend, getDevice } from './platform';
 import { useInterFonts } from './platform/fonts';
 import { AuthGate } from './screens/authGate/AuthGate';
 import { firebaseMessagingBackgroundHandler } from './services/fcmService';
+import { paperSettings } from './widgets/DecorativeIcon';
 import { SheetProvider } from './widgets/SheetHost';
 import { SnackBarProvider } from './widgets/SnackBarHost';
 
@@ -69,7 +70,7 @@ export function VeloraApp({ ports, services }: RootEnvironment) {
   return (
     <AppEnvironmentProvider ports={ports} services={services}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme}>
+        <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
           <SnackBarProvider>
             <SheetProvider>
               <StatusBar

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from './DecorativeIcon';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -33,7 +34,7 @@ function ConfirmationSheet({
   const { title, message, confirmText, icon, iconColor } = request;
   return (
     <View style={styles.body}>
-      <MaterialCommunityIcons name={icon} size={48} color={iconColor} />
+      <DecorativeIcon name={icon} size={48} color={iconColor} />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.message}>{message}</Text>
       <View style={styles.buttons}>

@@ -118,7 +118,7 @@ describe('OrderCard', () => {
     show(order());
     expect(screen.getByText('Ayşe Yılmaz')).toBeTruthy();
     expect(screen.getByText('Moda, Bahariye Cd., No: 12, Kadıköy/İstanbul')).toBeTruthy();
-    expect(screen.getByTestId('info-icon-map-marker')).toBeTruthy();
+    expect(screen.getByTestId('info-icon-map-marker', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Tarif: Zili çalmayın')).toBeTruthy();
     expect(screen.getByText('Kredi Kartı (POS)')).toBeTruthy();
   });
@@ -127,7 +127,7 @@ describe('OrderCard', () => {
     show(doorOnly);
     const address = screen.getByText('No: 7');
     expect(StyleSheet.flatten(address.props.style).color).toBe('#F57C00');
-    expect(screen.getByTestId('info-icon-alert')).toBeTruthy();
+    expect(screen.getByTestId('info-icon-alert', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText(/^Tarif: /)).toBeNull();
   });
 

@@ -37,7 +37,7 @@ interface Props {
 /** The sheet's content; the sheet host draws the frame and the drag handle. */
 export function OrderDetailSheet({ order, actions, host, onClose }: Props) {
   const { height: windowHeight } = useWindowDimensions();
-  const { height, handlers } = useSheetFraction(windowHeight, onClose);
+  const { height, handlers, contentHandlers, scrollProps } = useSheetFraction(windowHeight, onClose);
   const [mapTouched, setMapTouched] = useState(false);
   const chooseApp = useChooserWhileShown(host, actions);
   const point = deliveryPoint(order);
@@ -47,26 +47,33 @@ export function OrderDetailSheet({ order, actions, host, onClose }: Props) {
       <View {...handlers} testID="order-detail-drag-area">
         <Text style={styles.title} accessibilityRole="header">{`Sipariş #${order.orderCode}`}</Text>
       </View>
-      <ScrollView scrollEnabled={!mapTouched} contentContainerStyle={styles.content}>
-        <Section title="Müşteri Bilgileri">
-          <DetailRow label="Ad" value={order.customerName} />
-          <PhoneRow
-            {...activePhoneRow(order.customerPhone, order.status === OrderStatus.delivered, () => {
-              void actions.callCustomer(order);
-            })}
-          />
-        </Section>
-        <AddressSection order={order} />
-        <OrderInfoSection order={order} />
-        {point && (
-          <LocationSection
-            point={point}
-            title={order.customerName}
-            onMapTouching={setMapTouched}
-            onDirections={() => void actions.openDirections(order, chooseApp)}
-          />
-        )}
-      </ScrollView>
+      {/* While the map is touched, its pans and zooms are its own, not the sheet's. */}
+      <View style={styles.body} {...(mapTouched ? {} : contentHandlers)}>
+        <ScrollView
+          {...scrollProps}
+          scrollEnabled={scrollProps.scrollEnabled && !mapTouched}
+          contentContainerStyle={styles.content}
+        >
+          <Section title="Müşteri Bilgileri">
+            <DetailRow label="Ad" value={order.customerName} />
+            <PhoneRow
+              {...activePhoneRow(order.customerPhone, order.status === OrderStatus.delivered, () => {
+                void actions.callCustomer(order);
+              })}
+            />
+          </Section>
+          <AddressSection order={order} />
+          <OrderInfoSection order={order} />
+          {point && (
+            <LocationSection
+              point={point}
+              title={order.customerName}
+              onMapTouching={setMapTouched}
+              onDirections={() => void actions.openDirections(order, chooseApp)}
+            />
+          )}
+        </ScrollView>
+      </View>
     </View>
   );
 }
@@ -132,6 +139,7 @@ function LocationSection({ point, title, onMapTouching, onDirections }: Location
 }
 
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   title: { fontSize: 20, fontFamily: interFamily('700'), fontWeight: '700', color: AppColors.mainText },
   content: { paddingBottom: 24 },
   directions: { marginTop: 8, borderRadius: 12 },

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from './DecorativeIcon';
 import {
   createContext,
   useCallback,
@@ -69,7 +70,7 @@ export function SnackBarProvider({ children }: { children: ReactNode }) {
           wrapperStyle={styles.wrapper}
         >
           <View style={styles.content} accessibilityRole="alert">
-            {look.icon && <MaterialCommunityIcons name={look.icon} size={20} color={AppColors.white} />}
+            {look.icon && <DecorativeIcon name={look.icon} size={20} color={AppColors.white} />}
             <Text style={styles.text}>{shown.message}</Text>
           </View>
         </Snackbar>

@@ -24,7 +24,7 @@ export function showBreakdown(host: SheetHost, orders: readonly OrderData[]): vo
 
 function BreakdownSheet({ breakdown, onClose }: { breakdown: PlatformBreakdown; onClose: () => void }) {
   const { height: windowHeight } = useWindowDimensions();
-  const { height, handlers } = useSheetFraction(windowHeight, onClose);
+  const { height, handlers, contentHandlers, scrollProps } = useSheetFraction(windowHeight, onClose);
   return (
     <View style={{ height }} testID="breakdown-sheet">
       <View {...handlers} style={styles.header} testID="breakdown-drag-area">
@@ -33,13 +33,15 @@ function BreakdownSheet({ breakdown, onClose }: { breakdown: PlatformBreakdown; 
         </Text>
         <Text style={styles.totals}>{breakdownTotalsText(breakdown)}</Text>
       </View>
-      <ScrollView contentContainerStyle={styles.rows}>
-        {breakdown.rows.length === 0 ? (
-          <Text style={styles.empty}>Gösterilecek platform yok</Text>
-        ) : (
-          breakdown.rows.map((row) => <PlatformRowView key={row.name} row={row} />)
-        )}
-      </ScrollView>
+      <View style={styles.body} {...contentHandlers}>
+        <ScrollView {...scrollProps} contentContainerStyle={styles.rows}>
+          {breakdown.rows.length === 0 ? (
+            <Text style={styles.empty}>Gösterilecek platform yok</Text>
+          ) : (
+            breakdown.rows.map((row) => <PlatformRowView key={row.name} row={row} />)
+          )}
+        </ScrollView>
+      </View>
     </View>
   );
 }
@@ -62,6 +64,7 @@ function PlatformRowView({ row }: { row: PlatformRow }) {
 }
 
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   header: { gap: 4, paddingBottom: 16 },
   heading: { fontSize: 18, fontFamily: interFamily('700'), fontWeight: '700', color: AppColors.mainText },
   totals: { fontSize: 13, fontFamily: interFamily('400'), color: AppColors.secondaryText },

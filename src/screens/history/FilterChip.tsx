@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppColors, interFamily } from '../../config/theme';
@@ -26,7 +27,7 @@ export function FilterChip({ label, selected, onTap, icon, compact = false }: Fi
       onPress={onTap}
       style={[styles.chip, compact && styles.compactChip, selected ? styles.selected : styles.unselected]}
     >
-      {icon && <MaterialCommunityIcons name={icon} size={compact ? 14 : 16} color={color} />}
+      {icon && <DecorativeIcon name={icon} size={compact ? 14 : 16} color={color} />}
       <Text
         style={[styles.label, compact && styles.compactLabel, selected && styles.selectedLabel, { color }]}
       >

@@ -27,21 +27,23 @@ export function showHistoryDetail(host: SheetHost, order: OrderData): void {
 
 function HistoryDetailSheet({ order, onClose }: { order: OrderData; onClose: () => void }) {
   const { height: windowHeight } = useWindowDimensions();
-  const { height, handlers } = useSheetFraction(windowHeight, onClose);
+  const { height, handlers, contentHandlers, scrollProps } = useSheetFraction(windowHeight, onClose);
   return (
     <View style={{ height }} testID="history-detail-sheet">
       <View {...handlers} style={styles.titleLine} testID="history-detail-drag-area">
         <Text style={styles.title} accessibilityRole="header">{`Sipariş #${order.orderCode}`}</Text>
         <HistoryStatusPill status={order.status} />
       </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Section title="Müşteri Bilgileri">
-          <DetailRow label="Ad" value={order.customerName} />
-          <PhoneRow text={historyPhoneText(order)} masked={isDelivered(order)} />
-        </Section>
-        <AddressSection order={order} />
-        <OrderInfoSection order={order} />
-      </ScrollView>
+      <View style={styles.body} {...contentHandlers}>
+        <ScrollView {...scrollProps} contentContainerStyle={styles.content}>
+          <Section title="Müşteri Bilgileri">
+            <DetailRow label="Ad" value={order.customerName} />
+            <PhoneRow text={historyPhoneText(order)} masked={isDelivered(order)} />
+          </Section>
+          <AddressSection order={order} />
+          <OrderInfoSection order={order} />
+        </ScrollView>
+      </View>
     </View>
   );
 }
@@ -57,6 +59,7 @@ function OrderInfoSection({ order }: { order: OrderData }) {
 }
 
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: {
     flex: 1,

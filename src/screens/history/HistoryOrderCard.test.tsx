@@ -52,7 +52,7 @@ describe('HistoryOrderCard', () => {
   ])('in %s shows the pill %p with the %s icon in %s', (status, pill, icon, color) => {
     const card = show(order(status));
     expect(colorOf(within(card.getByTestId('history-status-pill')).getByText(pill))).toBe(color);
-    expect(card.getByTestId(`history-icon-${icon}`)).toBeTruthy();
+    expect(card.getByTestId(`history-icon-${icon}`, { includeHiddenElements: true })).toBeTruthy();
     expect(card.getByText('#A-100')).toBeTruthy();
     expect(card.getByText('Ayşe Yılmaz')).toBeTruthy();
   });

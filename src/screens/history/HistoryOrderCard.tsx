@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFamily } from '../../config/theme';
@@ -68,12 +68,7 @@ export const HistoryOrderCard = memo(function HistoryOrderCard({ order, onPress 
       testID={`history-card-${order.id}`}
     >
       <View style={[styles.iconTile, { backgroundColor: look.tint }]}>
-        <MaterialCommunityIcons
-          name={look.icon}
-          size={24}
-          color={look.color}
-          testID={`history-icon-${look.icon}`}
-        />
+        <DecorativeIcon name={look.icon} size={24} color={look.color} testID={`history-icon-${look.icon}`} />
       </View>
       <View style={styles.texts}>
         <View style={styles.firstLine}>
@@ -87,7 +82,7 @@ export const HistoryOrderCard = memo(function HistoryOrderCard({ order, onPress 
         </Text>
         {date && <Text style={styles.date}>{date}</Text>}
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={20} color={LIGHT_GREY} />
+      <DecorativeIcon name="chevron-right" size={20} color={LIGHT_GREY} />
     </Pressable>
   );
 });

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFamily } from '../../config/theme';
@@ -105,7 +105,7 @@ function Content({ state, area }: { state: HistoryScreenState; area: HistoryArea
     case 'empty':
       return (
         <View style={styles.center}>
-          <MaterialCommunityIcons name="history" size={64} color="#E0E0E0" />
+          <DecorativeIcon name="history" size={64} color="#E0E0E0" />
           <Text style={styles.emptyText}>Bu dönemde sipariş bulunamadı</Text>
         </View>
       );
@@ -136,26 +136,27 @@ function HistoryList({
     ({ item }: { item: OrderData }) => <HistoryOrderCard order={item} onPress={openDetail} />,
     [openDetail],
   );
+  // The summary stays above the list, in reach while the cards scroll.
   return (
-    <FlatList
-      data={orders}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      initialNumToRender={6}
-      maxToRenderPerBatch={4}
-      windowSize={1}
-      contentContainerStyle={styles.list}
-      ListHeaderComponent={
-        <View style={styles.summary}>
-          <SummaryCard
-            total={counts.total}
-            delivered={counts.delivered}
-            cancelled={counts.cancelled}
-            onTap={openBreakdown}
-          />
-        </View>
-      }
-    />
+    <View style={styles.listArea}>
+      <View style={styles.summary}>
+        <SummaryCard
+          total={counts.total}
+          delivered={counts.delivered}
+          cancelled={counts.cancelled}
+          onTap={openBreakdown}
+        />
+      </View>
+      <FlatList
+        data={orders}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={6}
+        maxToRenderPerBatch={4}
+        windowSize={1}
+        contentContainerStyle={styles.list}
+      />
+    </View>
   );
 }
 
@@ -174,5 +175,6 @@ const styles = StyleSheet.create({
     fontWeight: '500',
   },
   list: { paddingHorizontal: 16, paddingBottom: 16 },
-  summary: { paddingBottom: 12 },
+  listArea: { flex: 1 },
+  summary: { paddingHorizontal: 16, paddingBottom: 12 },
 });

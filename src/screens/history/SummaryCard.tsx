@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFamily } from '../../config/theme';
@@ -30,14 +30,14 @@ export const SummaryCard = memo(function SummaryCard({
       testID="history-summary-card"
     >
       <View style={styles.iconTile}>
-        <MaterialCommunityIcons name="truck-delivery" size={24} color={AppColors.brand} />
+        <DecorativeIcon name="truck-delivery" size={24} color={AppColors.brand} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.counts}>{counts}</Text>
       </View>
       <Text style={styles.detail}>Detay</Text>
-      <MaterialCommunityIcons name="chevron-right" size={20} color={AppColors.brand} />
+      <DecorativeIcon name="chevron-right" size={20} color={AppColors.brand} />
     </Pressable>
   );
 });

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFamily } from '../../config/theme';
 import type { CourierActionLook } from './courierAction';
@@ -26,7 +26,7 @@ export function ActionCard({
         {running ? (
           <ActivityIndicator size={20} color={AppColors.white} testID="action-spinner" />
         ) : (
-          <MaterialCommunityIcons name={look.icon} size={22} color={AppColors.white} />
+          <DecorativeIcon name={look.icon} size={22} color={AppColors.white} />
         )}
         <Text style={styles.text}>{look.text}</Text>
       </Pressable>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFamily } from '../../config/theme';
@@ -20,14 +20,14 @@ export function OrderArea({ state }: { state: HomeScreenState }) {
     case 'error':
       return (
         <View style={styles.center}>
-          <MaterialCommunityIcons name="cloud-off-outline" size={48} color="#BDBDBD" />
+          <DecorativeIcon name="cloud-off-outline" size={48} color="#BDBDBD" />
           <Text style={styles.errorText}>Bağlantı hatası</Text>
         </View>
       );
     case 'empty':
       return (
         <View style={styles.center}>
-          <MaterialCommunityIcons name="inbox" size={64} color="#E0E0E0" />
+          <DecorativeIcon name="inbox" size={64} color="#E0E0E0" />
           <Text style={styles.emptyTitle}>Atanmış sipariş yok</Text>
           <Text style={styles.emptyHint}>Yeni siparişler otomatik olarak gösterilecek</Text>
         </View>
@@ -55,17 +55,20 @@ function ActiveList({
     ({ item }: { item: OrderData }) => <OrderCard order={item} onDelivered={deliver} />,
     [deliver],
   );
+  // The go-out button and the route suggestion stay above the list, in reach while the cards scroll.
   return (
-    <FlatList
-      data={area.orders}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={5}
-      contentContainerStyle={styles.list}
-      ListHeaderComponent={<ListHeader state={state} waiting={area.waiting} onRoute={area.onRoute} />}
-    />
+    <View style={styles.listArea}>
+      <ListHeader state={state} waiting={area.waiting} onRoute={area.onRoute} />
+      <FlatList
+        data={area.orders}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        contentContainerStyle={styles.list}
+      />
+    </View>
   );
 }
 
@@ -96,7 +99,7 @@ function BatchStartButton({ count, onPress }: { count: number; onPress: () => vo
   const text = `Dağıtıma Çık (${count} sipariş)`;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.batch}>
-      <MaterialCommunityIcons name="bicycle" size={22} color={AppColors.white} />
+      <DecorativeIcon name="bicycle" size={22} color={AppColors.white} />
       <Text style={styles.batchText}>{text}</Text>
     </Pressable>
   );
@@ -108,7 +111,8 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 17, color: '#9E9E9E', fontFamily: interFamily('500'), fontWeight: '500' },
   emptyHint: { fontSize: 13, color: '#BDBDBD', fontFamily: interFamily('400'), textAlign: 'center' },
   list: { padding: 16, gap: 12 },
-  header: { gap: 12 },
+  listArea: { flex: 1 },
+  header: { gap: 12, paddingHorizontal: 16, paddingTop: 16 },
   batch: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFamily } from '../../config/theme';
 
@@ -12,7 +12,7 @@ export function LoginErrorBox({ message }: { message: string }) {
       accessibilityLabel={message}
       accessibilityLiveRegion="polite"
     >
-      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={AppColors.failure} />
+      <DecorativeIcon name="alert-circle-outline" size={20} color={AppColors.failure} />
       <Text style={styles.message}>{message}</Text>
     </View>
   );

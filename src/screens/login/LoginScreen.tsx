@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -45,13 +45,26 @@ function Brand() {
   return (
     <>
       <View style={styles.logo}>
-        <MaterialCommunityIcons name="moped" size={44} color={AppColors.brand} />
+        <DecorativeIcon name="moped" size={44} color={AppColors.brand} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         Velora
       </Text>
       <Text style={styles.subtitle}>Kurye Paneli</Text>
     </>
+  );
+}
+
+/** A field's leading icon: it only decorates, so it is neither a control nor read out. */
+function FieldIcon({ icon }: { icon: string }) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      focusable={false}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
   );
 }
 
@@ -71,7 +84,7 @@ function LoginCard({ state }: { state: LoginScreenState }) {
         value={state._usernameController.text}
         onChangeText={(text) => state.setUsername(text)}
         error={state._usernameError}
-        left={<TextInput.Icon icon="account-outline" />}
+        left={<FieldIcon icon="account-outline" />}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordRef.current?.focus()}
@@ -87,7 +100,7 @@ function LoginCard({ state }: { state: LoginScreenState }) {
         keyboardType="number-pad"
         returnKeyType="done"
         onSubmitEditing={submit}
-        left={<TextInput.Icon icon="lock-outline" />}
+        left={<FieldIcon icon="lock-outline" />}
         right={
           <TextInput.Icon
             icon={state._obscurePassword ? 'eye-off-outline' : 'eye-outline'}

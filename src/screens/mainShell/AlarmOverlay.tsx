@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -51,7 +51,7 @@ function GoOutButton({ busy, onPress }: { busy: boolean; onPress: () => void }) 
       {busy ? (
         <ActivityIndicator size={24} color={AppColors.brand} style={styles.goOutSpinner} />
       ) : (
-        <MaterialCommunityIcons name="bike" size={28} color={AppColors.brand} />
+        <DecorativeIcon name="bike" size={28} color={AppColors.brand} />
       )}
       <Text style={[styles.goOutLabel, busy && styles.goOutLabelBusy]}>{label}</Text>
     </Pressable>
@@ -183,6 +183,6 @@ const styles = StyleSheet.create({
 // Built once: each frame of the pulse only scales and fades it.
 const alarmIconInHalo = (
   <View style={styles.halo}>
-    <MaterialCommunityIcons name="alarm" size={80} color={AppColors.white} />
+    <DecorativeIcon name="alarm" size={80} color={AppColors.white} />
   </View>
 );

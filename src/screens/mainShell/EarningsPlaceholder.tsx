@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { StyleSheet, Text, View } from 'react-native';
 import { interFamily } from '../../config/theme';
 
@@ -8,7 +8,7 @@ const FAINT = '#BDBDBD';
 export function EarningsPlaceholder() {
   return (
     <View style={styles.screen}>
-      <MaterialCommunityIcons name="chart-bar" size={64} color={FAINT} />
+      <DecorativeIcon name="chart-bar" size={64} color={FAINT} />
       <Text style={styles.title}>Kazanç Raporu</Text>
       <Text style={styles.note}>Yakında aktif olacak</Text>
     </View>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
@@ -143,7 +143,7 @@ function NavigationBar({ selected, onTap }: { selected: number; onTap: (index: n
               accessibilityLabel={label}
               accessibilityState={{ selected: index === selected }}
             >
-              <MaterialCommunityIcons name={icon} size={24} color={color} />
+              <DecorativeIcon name={icon} size={24} color={color} />
               <Text style={[styles.navigationLabel, { color }]}>{label}</Text>
             </Pressable>
           );

@@ -224,6 +224,6 @@ describe('NotificationTile', () => {
     ['toString', 'bell-outline'],
   ])('gives type %s the icon %s', (type, icon) => {
     tile(type, true);
-    expect(screen.getByTestId(`notification-icon-${icon}`)).toBeTruthy();
+    expect(screen.getByTestId(`notification-icon-${icon}`, { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Badge, IconButton, Tooltip } from 'react-native-paper';
@@ -77,16 +78,18 @@ export function NotificationInboxSheet({ courierId, onClose }: InboxProps) {
   const { notificationService } = useServices();
   const list = useStream(() => notificationService.getNotifications(courierId), courierId);
   const { height: windowHeight } = useWindowDimensions();
-  const { height, handlers } = useSheetFraction(windowHeight, onClose);
+  const { height, handlers, contentHandlers, scrollProps } = useSheetFraction(windowHeight, onClose);
   return (
     <View style={{ height }} testID="inbox-sheet">
       <View style={styles.header} {...handlers} testID="inbox-drag-area">
-        <MaterialCommunityIcons name="bell-outline" size={24} color={AppColors.brand} />
+        <DecorativeIcon name="bell-outline" size={24} color={AppColors.brand} />
         <Text style={styles.headerTitle} accessibilityRole="header">
           {INBOX_TITLE}
         </Text>
       </View>
-      <InboxBody content={inboxContent(list)} />
+      <View style={styles.sheetBody} {...contentHandlers}>
+        <InboxBody content={inboxContent(list)} scrollProps={scrollProps} />
+      </View>
     </View>
   );
 }
@@ -103,7 +106,9 @@ function inboxContent(list: StreamView<readonly NotificationData[]>): InboxConte
   return list.data.length === 0 ? { kind: 'empty' } : { kind: 'list', notifications: list.data };
 }
 
-function InboxBody({ content }: { content: InboxContent }) {
+type ScrollProps = ReturnType<typeof useSheetFraction>['scrollProps'];
+
+function InboxBody({ content, scrollProps }: { content: InboxContent; scrollProps: ScrollProps }) {
   if (content.kind === 'loading') {
     return (
       <View style={styles.centre}>
@@ -114,18 +119,22 @@ function InboxBody({ content }: { content: InboxContent }) {
   if (content.kind === 'empty') {
     return (
       <View style={styles.centre}>
-        <MaterialCommunityIcons name="bell-off-outline" size={48} color={EMPTY_GREY} />
+        <DecorativeIcon name="bell-off-outline" size={48} color={EMPTY_GREY} />
         <Text style={styles.emptyText}>Henüz bildirim yok</Text>
       </View>
     );
   }
   return (
     <FlatList
+      {...scrollProps}
       data={content.notifications}
       keyExtractor={(_item, index) => String(index)}
       initialNumToRender={INBOX_LIMIT}
       renderItem={({ item }) => <NotificationTile notification={item} />}
       contentContainerStyle={styles.list}
+      // The entries hold no control, so the list itself takes the keyboard focus to be scrolled.
+      tabIndex={0}
+      accessibilityLabel={INBOX_TITLE}
     />
   );
 }
@@ -137,7 +146,7 @@ export function NotificationTile({ notification }: { notification: NotificationD
   return (
     <View style={[styles.tile, unread ? styles.unreadTile : styles.readTile]} testID="notification-tile">
       <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.1) }]}>
-        <MaterialCommunityIcons name={icon} size={20} color={color} testID={`notification-icon-${icon}`} />
+        <DecorativeIcon name={icon} size={20} color={color} testID={`notification-icon-${icon}`} />
       </View>
       <View style={styles.texts}>
         <View style={styles.titleRow}>
@@ -156,6 +165,7 @@ export function NotificationTile({ notification }: { notification: NotificationD
 export { NotificationTile as _NotificationTile };
 
 const styles = StyleSheet.create({
+  sheetBody: { flex: 1 },
   bell: { position: 'relative' },
   badge: { position: 'absolute', top: 4, right: 4, fontSize: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 16 },

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,7 +13,7 @@ export function PermissionGate({ onOpenSettings }: { onOpenSettings: () => void 
     <SafeAreaView style={styles.screen}>
       <View style={styles.content}>
         <View style={styles.badge}>
-          <MaterialCommunityIcons name="map-marker-off" size={64} color={AppColors.brand} />
+          <DecorativeIcon name="map-marker-off" size={64} color={AppColors.brand} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Konum İzni Gerekli

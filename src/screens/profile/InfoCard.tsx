@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import type { ComponentProps } from 'react';
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -45,7 +46,7 @@ export function InfoCard({ profile, courierId }: { profile: CourierProfile; cour
 export function InfoRow({ icon, label, value }: InfoLine) {
   return (
     <View style={styles.row} testID={`profile-row-${label}`}>
-      <MaterialCommunityIcons name={icon} size={20} color={AppColors.secondaryText} />
+      <DecorativeIcon name={icon} size={20} color={AppColors.secondaryText} />
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
         {value}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFamily } from '../../config/theme';
@@ -37,7 +37,7 @@ export function SettingsScreen({ onLogout }: SettingsScreenProps) {
         <SettingsRow
           icon="logout"
           label={LOGOUT}
-          trailing={<MaterialCommunityIcons name="chevron-right" size={20} color="rgba(239, 68, 68, 0.5)" />}
+          trailing={<DecorativeIcon name="chevron-right" size={20} color="rgba(239, 68, 68, 0.5)" />}
           onTap={() => void confirmLogout()}
           iconColor={AppColors.failure}
           textColor={AppColors.failure}
@@ -66,7 +66,7 @@ export function SettingsRow({ icon, label, trailing, onTap, iconColor, textColor
       android_ripple={{ color: 'rgba(0, 0, 0, 0.08)', borderless: false }}
       style={styles.row}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={iconColor} />
+      <DecorativeIcon name={icon} size={20} color={iconColor} />
       <Text style={[styles.label, { color: textColor }]}>{label}</Text>
       {trailing}
     </Pressable>

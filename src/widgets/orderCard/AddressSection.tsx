@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../DecorativeIcon';
 import { StyleSheet, Text, View } from 'react-native';
 import { interFamily } from '../../config/theme';
 import type { OrderData } from '../../services/orderData';
@@ -26,7 +26,7 @@ export function AddressSection({ order }: { order: OrderData }) {
         ))}
       {showsAddressWarning(order) && (
         <View style={styles.warning}>
-          <MaterialCommunityIcons name="alert" size={14} color={WARNING_COLOR} />
+          <DecorativeIcon name="alert" size={14} color={WARNING_COLOR} />
           <Text style={styles.warningText}>Adres bilgisi eksik olabilir. Konum bilgisi doğrulanmalı!</Text>
         </View>
       )}

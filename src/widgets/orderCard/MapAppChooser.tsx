@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../DecorativeIcon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFamily } from '../../config/theme';
 import type { MapApp } from '../../platform/mapApps';
@@ -28,7 +28,7 @@ export function MapAppChooser({
           onPress={() => onChoose(app)}
         >
           <View style={styles.iconTile}>
-            <MaterialCommunityIcons name="map" size={24} color={AppColors.brand} />
+            <DecorativeIcon name="map" size={24} color={AppColors.brand} />
           </View>
           <Text style={styles.name}>{app.name}</Text>
         </Pressable>

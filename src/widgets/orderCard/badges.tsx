@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../DecorativeIcon';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFamily } from '../../config/theme';
 import { activeStatusBadge, shopBadgeColors, shopDisplayName } from '../../services/orderVocabulary';
@@ -52,7 +52,7 @@ interface InfoRowProps {
 export function InfoRow({ icon, text, color = AppColors.secondaryText }: InfoRowProps) {
   return (
     <View style={styles.infoRow}>
-      <MaterialCommunityIcons name={icon} size={16} color={color} testID={`info-icon-${icon}`} />
+      <DecorativeIcon name={icon} size={16} color={color} testID={`info-icon-${icon}`} />
       <Text style={[styles.infoText, { color }]} numberOfLines={2} ellipsizeMode="tail">
         {text}
       </Text>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DecorativeIcon } from '../DecorativeIcon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFamily } from '../../config/theme';
@@ -62,7 +62,7 @@ export function PhoneRow({ text, masked, onCall }: PhoneRowProps) {
         <Text style={styles.value}>{text}</Text>
         {masked && (
           <View style={styles.maskNote}>
-            <MaterialCommunityIcons name="lock" size={11} color={MASK_NOTE_GREY} />
+            <DecorativeIcon name="lock" size={11} color={MASK_NOTE_GREY} />
             <Text style={styles.maskNoteText}>KVKK gereği gizlendi</Text>
           </View>
         )}
@@ -74,7 +74,7 @@ export function PhoneRow({ text, masked, onCall }: PhoneRowProps) {
           accessibilityRole="button"
           accessibilityLabel="Ara"
         >
-          <MaterialCommunityIcons name="phone" size={20} color={AppColors.success} />
+          <DecorativeIcon name="phone" size={20} color={AppColors.success} />
         </Pressable>
       )}
     </View>
