@@ -3,6 +3,7 @@ import { StrictMode, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../src/config/theme';
 import { AppEnvironmentProvider } from '../../src/environment/AppEnvironment';
+import { paperSettings } from '../../src/widgets/DecorativeIcon';
 import { SheetProvider } from '../../src/widgets/SheetHost';
 import { SnackBarProvider } from '../../src/widgets/SnackBarHost';
 import { memoryWorld, type MemoryWorld } from './memoryWorld';
@@ -18,7 +19,7 @@ export interface RenderScreenOptions {
 export function ScreenProviders({ world, children }: { world: MemoryWorld; children: ReactElement }) {
   return (
     <AppEnvironmentProvider ports={world.ports} services={world.services}>
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
         <SnackBarProvider>
           <SheetProvider>{children}</SheetProvider>
         </SnackBarProvider>

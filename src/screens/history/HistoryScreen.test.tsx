@@ -42,6 +42,10 @@ describe('HistoryScreen', () => {
     expect(screen.getByText('1 teslim · 1 iptal')).toBeTruthy();
     expect(cards().map((card) => card.props.testID)).toEqual(['history-card-c1', 'history-card-d1']);
     expect([selected('Bugün'), selected('Tümü'), selected('İptal')]).toEqual([true, true, false]);
+    // The summary stays in reach above the cards rather than scrolling away with them.
+    const list = within(screen.getByTestId('history-list'));
+    expect(list.queryByTestId('history-summary-card')).toBeNull();
+    expect(list.getByTestId('history-card-d1')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('İptal'));
     expect(screen.getByTestId('history-loading')).toBeTruthy();

@@ -148,6 +148,7 @@ function HistoryList({
         />
       </View>
       <FlatList
+        testID="history-list"
         data={orders}
         keyExtractor={keyOf}
         renderItem={renderItem}

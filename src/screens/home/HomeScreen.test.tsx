@@ -58,6 +58,11 @@ describe('HomeScreen', () => {
     await settled();
     expect(screen.getByLabelText('Dağıtıma Çık (3 sipariş)')).toBeTruthy();
     expect(screen.getByTestId('route-suggestion')).toHaveTextContent('Mehmet → Ayşe');
+    // Both stay in reach above the cards rather than scrolling away with them.
+    const list = within(screen.getByTestId('active-order-list'));
+    expect(list.queryByLabelText('Dağıtıma Çık (3 sipariş)')).toBeNull();
+    expect(list.queryByTestId('route-suggestion')).toBeNull();
+    expect(list.getAllByLabelText('Teslim Edildi')).toHaveLength(2);
     expect(screen.getAllByLabelText('Teslim Edildi')).toHaveLength(2);
     expect(screen.getByText('Konum izni gerekli')).toBeTruthy();
   });

@@ -60,6 +60,7 @@ function ActiveList({
     <View style={styles.listArea}>
       <ListHeader state={state} waiting={area.waiting} onRoute={area.onRoute} />
       <FlatList
+        testID="active-order-list"
         data={area.orders}
         keyExtractor={keyOf}
         renderItem={renderItem}
