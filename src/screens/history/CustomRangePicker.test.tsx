@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../../config/theme';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../../test/support/renderScreen';
 import type { DateRange } from './dateRange';
 import { useCustomRangePicker, type RangePicker } from './CustomRangePicker';
 
@@ -15,11 +14,7 @@ function showPickerHost() {
     picker = range.picker;
     return range.modal;
   }
-  const view = render(
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <Host />
-    </PaperProvider>,
-  );
+  const view = renderScreen(<Host />);
   // Async, so that the icon fonts the picker loads settle inside the act.
   const open = async () => {
     let result: Promise<DateRange | undefined> = Promise.resolve(undefined);

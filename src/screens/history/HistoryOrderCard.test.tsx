@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { PaperProvider } from 'react-native-paper';
 import { OrderData } from '../../services/orderData';
-import { SheetProvider, useSheetHost } from '../../widgets/SheetHost';
+import { useSheetHost } from '../../widgets/SheetHost';
+import { renderScreen } from '../../../test/support/renderScreen';
 import { showHistoryDetail } from './HistoryDetailSheet';
 import { HistoryOrderCard } from './HistoryOrderCard';
 
@@ -31,13 +31,7 @@ function CardInList({ shown }: { shown: OrderData }) {
 }
 
 function show(shown: OrderData) {
-  render(
-    <PaperProvider>
-      <SheetProvider>
-        <CardInList shown={shown} />
-      </SheetProvider>
-    </PaperProvider>,
-  );
+  renderScreen(<CardInList shown={shown} />);
   return within(screen.getByTestId('history-card-o1'));
 }
 
