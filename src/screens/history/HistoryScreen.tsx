@@ -59,7 +59,7 @@ function PeriodChips({ state }: { state: HistoryScreenState }) {
           key={key}
           label={label}
           selected={state._period === key}
-          onTap={() => state._selectPeriod(key)}
+          onTap={() => state.selectPeriod(key)}
         />
       ))}
       <FilterChip
@@ -81,7 +81,7 @@ function StatusChips({ state }: { state: HistoryScreenState }) {
           label={label}
           compact
           selected={state._statusFilter === key}
-          onTap={() => state._selectStatus(key)}
+          onTap={() => state.selectStatus(key)}
         />
       ))}
     </View>

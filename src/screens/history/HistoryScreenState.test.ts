@@ -86,7 +86,7 @@ describe('HistoryScreenState periods', () => {
     t.addOrder('mon-first', at(3, 10, 0, 0), 'iptal');
     t.addOrder('wed', at(3, 12, 14));
     t.state.initState();
-    t.state._selectPeriod(period);
+    t.state.selectPeriod(period);
     expect(listed(t.state)).toBe('loading');
     await t.settled();
     expect(listed(t.state)).toEqual(expected);
@@ -130,7 +130,7 @@ describe('HistoryScreenState status filter', () => {
     t.addOrder('c2', at(3, 12, 11), 'iptal');
     t.state.initState();
     await t.settled();
-    t.state._selectStatus(filter);
+    t.state.selectStatus(filter);
     expect(listed(t.state)).toBe('loading');
     await t.settled();
     expect(listed(t.state)).toEqual(expected);
@@ -142,7 +142,7 @@ describe('HistoryScreenState status filter', () => {
     t.addOrder('d1', at(3, 12, 8));
     t.addOrder('c1', at(3, 12, 9), 'iptal');
     t.state.initState();
-    t.state._selectStatus('iptal');
+    t.state.selectStatus('iptal');
     await t.settled();
     const area = t.state.area;
     if (area.kind !== 'list') throw new Error(`expected a list, got ${area.kind}`);
@@ -210,7 +210,7 @@ describe('HistoryScreenState custom range', () => {
     t.state.initState();
     await t.pick({ start: at(3, 1), end: at(3, 15) });
     expect(t.state.customChipLabel).toBe('01.03 - 15.03');
-    t.state._selectPeriod('today');
+    t.state.selectPeriod('today');
     expect([t.state.customChipLabel, t.state._customRange]).toEqual([
       'Özel Filtre',
       { start: at(3, 1), end: at(3, 15) },
@@ -221,8 +221,8 @@ describe('HistoryScreenState custom range', () => {
     const t = world();
     t.addOrder('today', at(3, 12, 9));
     t.state.initState();
-    t.state._selectPeriod('week');
-    t.state._selectStatus('teslim_edildi');
+    t.state.selectPeriod('week');
+    t.state.selectStatus('teslim_edildi');
     await t.settled();
     const area = t.state.area;
     await t.pick(undefined);
@@ -262,7 +262,7 @@ describe('HistoryScreenState stream', () => {
     t.firestore.failListeners('orders', new FirestoreError('unavailable', 'down'));
     await t.settled();
     expect(listed(t.state)).toBe('error');
-    t.state._selectPeriod('today');
+    t.state.selectPeriod('today');
     await t.settled();
     expect(listed(t.state)).toEqual(['today']);
   });
@@ -295,9 +295,9 @@ describe('HistoryScreenState stream', () => {
       return original(courierId, start);
     });
     t.state.initState();
-    t.state._selectPeriod('week');
-    t.state._selectPeriod('month');
-    t.state._selectStatus('iptal');
+    t.state.selectPeriod('week');
+    t.state.selectPeriod('month');
+    t.state.selectStatus('iptal');
     expect(starts).toEqual([at(3, 12), at(3, 10), at(3, 1), at(3, 1)]);
   });
 });

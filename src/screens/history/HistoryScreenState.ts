@@ -96,12 +96,12 @@ export class HistoryScreenState extends ViewState {
   }
 
   /** Keeps the last custom range, so the picker opens on it next time. */
-  readonly _selectPeriod = (period: FixedPeriod): void => {
+  readonly selectPeriod = (period: FixedPeriod): void => {
     this._period = period;
     this._rebuild();
   };
 
-  readonly _selectStatus = (filter: StatusFilter): void => {
+  readonly selectStatus = (filter: StatusFilter): void => {
     this._statusFilter = filter;
     this._rebuild();
   };

@@ -85,8 +85,8 @@ function sameInputs(a: HomeScreenInputs, b: HomeScreenInputs): boolean {
 /** The active orders tab: queue actions, the live order list, going out and delivering. */
 export class HomeScreenState extends ViewState {
   _isActionRunning = false;
-  _orders: readonly OrderData[] | null = null;
-  _ordersFailed = false;
+  private _orders: readonly OrderData[] | null = null;
+  private _ordersFailed = false;
   private readonly _ordersSubscription = this.subscriptionSlot();
 
   constructor(

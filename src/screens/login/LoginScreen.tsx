@@ -83,7 +83,7 @@ function LoginCard({ state }: { state: LoginScreenState }) {
         hint="örn: ze.mok"
         value={state._usernameController.text}
         onChangeText={(text) => state.setUsername(text)}
-        error={state._usernameError}
+        error={state.usernameError}
         left={<FieldIcon icon="account-outline" />}
         returnKeyType="next"
         submitBehavior="submit"
@@ -95,7 +95,7 @@ function LoginCard({ state }: { state: LoginScreenState }) {
         hint="TC Kimlik Numaranız"
         value={state._passwordController.text}
         onChangeText={(text) => state.setPassword(text)}
-        error={state._passwordError}
+        error={state.passwordError}
         secureTextEntry={state._obscurePassword}
         keyboardType="number-pad"
         returnKeyType="done"

@@ -44,7 +44,7 @@ describe('LoginScreenState validation', () => {
     const { auth, state, type } = setUp();
     type(username, password);
     await state._handleLogin();
-    expect([state._usernameError, state._passwordError]).toEqual([usernameError, passwordError]);
+    expect([state.usernameError, state.passwordError]).toEqual([usernameError, passwordError]);
     expect(state._isLoading).toBe(false);
     expect(auth.signInEmails).toEqual([]);
     expect(log.lines).toEqual([]);
@@ -54,7 +54,7 @@ describe('LoginScreenState validation', () => {
     const { auth, state, onLoginSuccess, type } = setUp();
     type(' Kurye.07 ', PASSWORD);
     await state._handleLogin();
-    expect([state._usernameError, state._passwordError, state._errorMessage]).toEqual([null, null, null]);
+    expect([state.usernameError, state.passwordError, state._errorMessage]).toEqual([null, null, null]);
     expect(auth.signInEmails).toEqual([EMAIL]);
     expect(auth.currentUser?.uid).toBe('uid-7');
     expect(onLoginSuccess).toHaveBeenCalledTimes(1);
@@ -71,12 +71,9 @@ describe('LoginScreenState validation', () => {
     type('ze', '12345');
     await state._handleLogin();
     type('kurye.07', '123456');
-    expect([state._usernameError, state._passwordError]).toEqual([
-      'En az 3 karakter olmalı',
-      'Geçersiz şifre',
-    ]);
+    expect([state.usernameError, state.passwordError]).toEqual(['En az 3 karakter olmalı', 'Geçersiz şifre']);
     await state._handleLogin();
-    expect([state._usernameError, state._passwordError]).toEqual([null, null]);
+    expect([state.usernameError, state.passwordError]).toEqual([null, null]);
   });
 });
 

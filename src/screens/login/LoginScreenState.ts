@@ -19,8 +19,8 @@ export class LoginScreenState extends ViewState {
   _obscurePassword = true;
   _errorMessage: string | null = null;
   /** Messages under the fields, set only by a sign-in attempt so that typing shows no complaints. */
-  _usernameError: string | null = null;
-  _passwordError: string | null = null;
+  usernameError: string | null = null;
+  passwordError: string | null = null;
 
   constructor(
     private readonly authService: AuthService,
@@ -59,10 +59,10 @@ export class LoginScreenState extends ViewState {
 
   private _validateForm(): boolean {
     this.setState(() => {
-      this._usernameError = validateUsername(this._usernameController.text);
-      this._passwordError = validatePassword(this._passwordController.text);
+      this.usernameError = validateUsername(this._usernameController.text);
+      this.passwordError = validatePassword(this._passwordController.text);
     });
-    return this._usernameError === null && this._passwordError === null;
+    return this.usernameError === null && this.passwordError === null;
   }
 
   private async signIn(): Promise<void> {

@@ -74,7 +74,7 @@ function ShellBody({ state }: { state: MainShellState }) {
         </>
       );
     case 'permissionGate':
-      return <PermissionGate onOpenSettings={state._openAppSettings} />;
+      return <PermissionGate onOpenSettings={state.openAppSettings} />;
     case 'frame':
       return <Frame state={state} />;
   }
@@ -92,7 +92,7 @@ function Frame({ state }: { state: MainShellState }) {
           </View>
         ))}
       </View>
-      <NavigationBar selected={state._currentIndex} onTap={state._onNavigationTap} />
+      <NavigationBar selected={state._currentIndex} onTap={state.onNavigationTap} />
     </>
   );
 }
@@ -158,7 +158,7 @@ function ForceLogoutDialog({ state }: { state: MainShellState }) {
   return (
     <Portal>
       <Dialog
-        visible={state._isForceLogoutDialogVisible}
+        visible={state.isForceLogoutDialogVisible}
         dismissable={false}
         dismissableBackButton={false}
         style={styles.dialog}
@@ -173,7 +173,7 @@ function ForceLogoutDialog({ state }: { state: MainShellState }) {
           <Button
             textColor={AppColors.brand}
             accessibilityLabel="Tamam"
-            onPress={() => void state._handleForceLogoutConfirmed()}
+            onPress={() => void state.handleForceLogoutConfirmed()}
           >
             Tamam
           </Button>

@@ -51,7 +51,7 @@ describe('MainShellState start', () => {
 
   it('opens the system settings from the permission gate', async () => {
     const { shell, location } = await startedShell({ permission: 'whileInUse' });
-    shell._openAppSettings();
+    shell.openAppSettings();
     expect(location.calls.settingsOpened).toBe(1);
   });
 });
@@ -59,9 +59,9 @@ describe('MainShellState start', () => {
 describe('MainShellState navigation', () => {
   it('announces the earnings report each time without selecting it or changing the title', async () => {
     const { shell, snackBars } = await startedShell();
-    shell._onNavigationTap(3);
-    shell._onNavigationTap(2);
-    shell._onNavigationTap(2);
+    shell.onNavigationTap(3);
+    shell.onNavigationTap(2);
+    shell.onNavigationTap(2);
 
     expect(shell.title).toBe('Profilim');
     const earnings = { message: 'Kazanç raporu yakında aktif olacak', durationMs: 2000 };
@@ -88,21 +88,21 @@ describe('MainShellState session watch', () => {
     await jest.advanceTimersByTimeAsync(0);
 
     expect(shown).toHaveBeenCalledTimes(1);
-    expect(shell._isForceLogoutDialogVisible).toBe(true);
+    expect(shell.isForceLogoutDialogVisible).toBe(true);
   });
 
   it('shows the dialog when the courier document is deleted', async () => {
     const { shell, firestore } = await startedShell();
     firestore.deleteDoc(COURIER);
     await jest.advanceTimersByTimeAsync(0);
-    expect(shell._isForceLogoutDialogVisible).toBe(true);
+    expect(shell.isForceLogoutDialogVisible).toBe(true);
   });
 
   it('stays silent after a start with a remembered sign-in', async () => {
     const { shell, firestore } = await startedShell({ signIn: false });
     foreignSignIn(firestore, '1736931600001');
     await jest.advanceTimersByTimeAsync(0);
-    expect(shell._isForceLogoutDialogVisible).toBe(false);
+    expect(shell.isForceLogoutDialogVisible).toBe(false);
   });
 
   it('ends with the shell', async () => {
@@ -110,7 +110,7 @@ describe('MainShellState session watch', () => {
     shell.dispose();
     foreignSignIn(firestore, '1736931600001');
     await jest.advanceTimersByTimeAsync(0);
-    expect(shell._isForceLogoutDialogVisible).toBe(false);
+    expect(shell.isForceLogoutDialogVisible).toBe(false);
   });
 
   it('"Tamam" stops tracking, ends push messaging, signs out and only then leaves; the token stays', async () => {
@@ -123,9 +123,9 @@ describe('MainShellState session watch', () => {
     await jest.advanceTimersByTimeAsync(0);
     log.lines.length = 0;
 
-    await shell._handleForceLogoutConfirmed();
+    await shell.handleForceLogoutConfirmed();
 
-    expect(shell._isForceLogoutDialogVisible).toBe(false);
+    expect(shell.isForceLogoutDialogVisible).toBe(false);
     expect(log.lines).toEqual(['[LocationService] Konum takibi durduruldu']);
     expect(messaging.listenerCounts).toEqual({ tokenRefresh: 0, message: 0, openedApp: 0 });
     expect(auth.currentUser).toBeNull();
@@ -139,7 +139,7 @@ describe('MainShellState session watch', () => {
     await jest.advanceTimersByTimeAsync(0);
     auth.hangNext('signOut');
 
-    void shell._handleForceLogoutConfirmed();
+    void shell.handleForceLogoutConfirmed();
     await jest.advanceTimersByTimeAsync(2999);
     expect(logouts).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
@@ -191,7 +191,7 @@ describe('MainShellState logout', () => {
     await jest.advanceTimersByTimeAsync(0);
     firestore.patchDoc(COURIER, { durum: 'bosta' });
     await jest.advanceTimersByTimeAsync(0);
-    expect(shell._isForceLogoutDialogVisible).toBe(false);
+    expect(shell.isForceLogoutDialogVisible).toBe(false);
 
     signOut.release();
     await logout;

@@ -53,7 +53,7 @@ export class MainShellState extends ViewState {
   _isInitialized = false;
   _hasAlwaysPermission = false;
   _forceLogoutShown = false;
-  _isForceLogoutDialogVisible = false;
+  isForceLogoutDialogVisible = false;
   readonly alarm: DispatchAlarm;
   private readonly _session: SessionTeardown;
   private readonly _sessionSubscription = this.subscriptionSlot();
@@ -149,7 +149,7 @@ export class MainShellState extends ViewState {
   }
 
   /** The permission gate's button: the courier raises the level in the system settings. */
-  readonly _openAppSettings = (): void => {
+  readonly openAppSettings = (): void => {
     this.environment.location.openAppSettings().catch((error: unknown) => {
       debugLog(`[MainShell] Ayarlar açılamadı: ${errorText(error)}`);
     });
@@ -167,13 +167,13 @@ export class MainShellState extends ViewState {
   }
 
   _showForceLogoutDialog(): void {
-    this.setState(() => (this._isForceLogoutDialogVisible = true));
+    this.setState(() => (this.isForceLogoutDialogVisible = true));
   }
 
   /** "Tamam": the session ends without touching the push token, which now belongs to the other device. */
-  readonly _handleForceLogoutConfirmed = async (): Promise<void> => {
-    if (!this._isForceLogoutDialogVisible) return;
-    this.setState(() => (this._isForceLogoutDialogVisible = false));
+  readonly handleForceLogoutConfirmed = async (): Promise<void> => {
+    if (!this.isForceLogoutDialogVisible) return;
+    this.setState(() => (this.isForceLogoutDialogVisible = false));
     if (await this._session.tearDown('forced')) this.props.onLogout();
   };
 
@@ -183,7 +183,7 @@ export class MainShellState extends ViewState {
   };
 
   /** Navigation bar taps; the earnings tab is never selected, it only announces itself. */
-  readonly _onNavigationTap = (index: number): void => {
+  readonly onNavigationTap = (index: number): void => {
     if (index === EARNINGS_TAB_INDEX) {
       this.environment.snackBars.hide();
       this.environment.snackBars.show({ message: EARNINGS_SNACK_BAR, durationMs: EARNINGS_SNACK_BAR_MS });
@@ -207,7 +207,7 @@ export class MainShellState extends ViewState {
   }
 
   /** True consumes the back action: while the alarm is up it neither closes it nor leaves the app. */
-  _handleBackPress(): boolean {
+  private _handleBackPress(): boolean {
     return this.alarm._isAlarmActive;
   }
 }

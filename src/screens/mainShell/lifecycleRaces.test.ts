@@ -51,7 +51,7 @@ describe('a late location start against the logout', () => {
       async (world) => {
         world.firestore.patchDoc(COURIER, { session_token: '1736931600001' });
         await settle();
-        await world.shell._handleForceLogoutConfirmed();
+        await world.shell.handleForceLogoutConfirmed();
       },
     ],
   ])('starts no tracking when the permission answers during %s', async (_logout, logOut) => {
