@@ -10,6 +10,10 @@ class Probe extends ViewState {
   later(ms: number) {
     return this.startTimer(() => (this.ticks += 1), ms);
   }
+  readonly slot = this.subscriptionSlot();
+  run() {
+    return this.currentRun();
+  }
 }
 
 describe('ViewState', () => {
@@ -54,5 +58,32 @@ describe('ViewState', () => {
     probe.dispose();
     jest.advanceTimersByTime(5000);
     expect(probe.ticks).toBe(1);
+  });
+
+  it('starts again after dispose: rebuilds again, while what the first run owned stays ended', () => {
+    const probe = new Probe();
+    const rebuilds = jest.fn();
+    probe.subscribeToRebuilds(rebuilds);
+    probe.start();
+    probe.watch();
+    const firstRun = probe.run();
+    probe.dispose();
+    expect([probe.ended, firstRun()]).toEqual([1, false]);
+
+    probe.start();
+    probe.setState(() => (probe.count = 3));
+    expect([probe.count, rebuilds.mock.calls.length, probe.mounted]).toEqual([3, 1, true]);
+    expect([firstRun(), probe.run()()]).toEqual([false, true]);
+    expect(probe.ended).toBe(1);
+  });
+
+  it('keeps one subscription per slot: each new one ends the one before, the last ends with dispose', () => {
+    const probe = new Probe();
+    const ended: string[] = [];
+    probe.slot(() => ended.push('first'));
+    probe.slot(() => ended.push('second'));
+    expect(ended).toEqual(['first']);
+    probe.dispose();
+    expect(ended).toEqual(['first', 'second']);
   });
 });
