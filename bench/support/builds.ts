@@ -1,5 +1,13 @@
 import { resolve } from 'node:path';
-import { buildWebApp, localWebBuildEnv, log, root, run, webDist } from '../../scripts/common.mjs';
+import {
+  buildWebApp,
+  localWebBuildEnv,
+  log,
+  ownBundlerTemp,
+  root,
+  run,
+  webDist,
+} from '../../scripts/common.mjs';
 
 /** The app's export: where `npm start` and the end-to-end tests serve it from (VELORA_WEB_DIST). */
 export const appDist = resolve(root, webDist);
@@ -16,6 +24,8 @@ const exportEnv = () => ({
   EXPO_OFFLINE: '1',
   CI: '1',
   NODE_ENV: 'production',
+  // The bundler's cache would otherwise be shared with other checkouts on this machine.
+  TMPDIR: ownBundlerTemp(),
 });
 
 function exportWeb(what: string, projectDir: string, outputDir: string, extraFlags: string[] = []): void {
