@@ -2,7 +2,15 @@ import { ApiError } from './apiError';
 import type { AuthRest } from './authRest';
 import { BadPath, parsePath } from './docPaths';
 import { mergeWrite, replaceWrite } from './docWrites';
-import { parseMode, readMode, writeMode } from './dispatchMode';
+import {
+  defaultPreparationSeconds,
+  parseKitchen,
+  parseMode,
+  readKitchen,
+  readMode,
+  writeKitchen,
+  writeMode,
+} from './dispatchMode';
 import type { EmulatedService } from './emulatorConfig';
 import type { FirestoreRest, RestDocument } from './firestoreRest';
 import { BadValue, decodeWrite, encodeFields, type JsonValue } from './jsonValues';
@@ -102,11 +110,13 @@ export function createAdminApi(deps: AdminDeps): (request: ApiRequest) => Promis
   const reset: Handler = async (request) => {
     const { seed } = parseReset(request.body);
     const run = resets.then(async () => {
-      // The dispatch mode is the console's setting, not data: it survives the wipe.
+      // The dispatch mode and the kitchen's time are the console's settings, not data: they survive the wipe.
       const mode = await readMode(firestore);
+      const kitchen = await readKitchen(firestore);
       await firestore.wipe();
       await auth.wipe();
       if (seed) await deps.seed();
+      if (kitchen.preparationSeconds !== defaultPreparationSeconds) await writeKitchen(firestore, kitchen);
       if (mode.automatic) await writeMode(firestore, mode);
     });
     resets = run.catch(() => undefined);
@@ -169,6 +179,21 @@ export function createAdminApi(deps: AdminDeps): (request: ApiRequest) => Promis
           const mode = parseMode(request.body);
           await writeMode(firestore, mode);
           return ok({ ...mode });
+        },
+      },
+    },
+    {
+      prefix: '/admin/kitchen',
+      takesPath: false,
+      methods: {
+        GET: async (request) => {
+          noBody(request);
+          return ok({ ...(await readKitchen(firestore)) });
+        },
+        PUT: async (request) => {
+          const kitchen = parseKitchen(request.body);
+          await writeKitchen(firestore, kitchen);
+          return ok({ ...kitchen });
         },
       },
     },

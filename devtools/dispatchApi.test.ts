@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { stackAddresses } from './addresses';
+import { defaultPreparationSeconds } from './dispatchMode';
 import { tileLayer } from './mapTiles';
 
 const { host, admin } = stackAddresses;
@@ -57,6 +58,37 @@ describe('dispatch mode', () => {
       expect((await call('GET', '/admin/dispatch-mode')).json).toEqual({ automatic: false });
     },
   );
+});
+
+describe("the kitchen's preparation time", () => {
+  afterAll(async () => {
+    await call('PUT', '/admin/kitchen', { preparationSeconds: defaultPreparationSeconds });
+  });
+
+  it('is stored beside the switch, outlives switching and resets, and refuses what is no time', async () => {
+    expect(await call('PUT', '/admin/kitchen', { preparationSeconds: 2 })).toEqual({
+      status: 200,
+      json: { preparationSeconds: 2 },
+    });
+    await call('PUT', '/admin/dispatch-mode', { automatic: true });
+    await call('PUT', '/admin/dispatch-mode', { automatic: false });
+    expect((await call('POST', '/admin/reset', { seed: false })).status).toBe(200);
+    expect((await call('GET', '/admin/kitchen')).json).toEqual({ preparationSeconds: 2 });
+    expect((await data('dispatch_settings/mode')).preparation_seconds).toBe(2);
+
+    for (const body of [
+      undefined,
+      {},
+      { preparationSeconds: -1 },
+      { preparationSeconds: 1.5 },
+      { preparationSeconds: '3' },
+      { preparationSeconds: 3601 },
+      { preparationSeconds: 3, automatic: true },
+    ]) {
+      expect((await call('PUT', '/admin/kitchen', body)).status).toBe(400);
+    }
+    expect((await call('GET', '/admin/kitchen')).json).toEqual({ preparationSeconds: 2 });
+  });
 });
 
 describe('scenarios', () => {

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { PROJECT_ID, type StackAddresses } from './addresses';
-import { modePath, readMode } from './dispatchMode';
+import { modePath, readKitchen, readMode } from './dispatchMode';
 import type { FirestoreRest, RestDocument } from './firestoreRest';
 import { encodeFields, type JsonValue } from './jsonValues';
 
@@ -110,17 +110,19 @@ export class LiveFeed {
     }
     this.reading = true;
     try {
-      const [couriers, orders, userNames, mode] = await Promise.all([
+      const [couriers, orders, userNames, mode, kitchen] = await Promise.all([
         this.firestore.listDocuments(['couriers']),
         this.firestore.listDocuments(['orders']),
         this.firestore.listDocuments(['courier_usernames']),
         readMode(this.firestore),
+        readKitchen(this.firestore),
       ]);
       this.send('snapshot', {
         couriers: couriers.map(asJson),
         orders: orders.map(asJson),
         userNames: userNames.map(asJson),
         mode: { ...mode },
+        kitchen: { ...kitchen },
       });
     } catch (error) {
       this.send('failure', { error: (error as Error).message });
