@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import { portSetting, type StackAddresses } from './addresses';
 import type { ApiRequest, ApiResponse } from './adminApi';
+import { Kitchen } from './kitchen';
 import type { LiveFeed } from './liveFeed';
 import { tileLayer } from './mapTiles';
 import type { PushRelay } from './relay';
@@ -159,7 +160,10 @@ function onRequest(options: AdminServerOptions) {
   };
 }
 
-/** The admin API, the dispatch console and the push relay on one loopback port. */
+/**
+ * The admin API, the dispatch console and the push relay on one loopback port, and beside them the
+ * shop's kitchen that automatic dispatch plays with.
+ */
 export async function startAdminServer(options: AdminServerOptions): Promise<AdminServer> {
   const { addresses, relay } = options;
   const server = http.createServer(onRequest(options));
@@ -183,9 +187,12 @@ export async function startAdminServer(options: AdminServerOptions): Promise<Adm
     });
     server.listen(addresses.admin, addresses.host, resolve);
   });
+  const kitchen = new Kitchen(addresses);
+  kitchen.start();
   return {
     close: () =>
       new Promise<void>((resolve) => {
+        kitchen.close();
         relay.close();
         options.live.close();
         server.close(() => resolve());
