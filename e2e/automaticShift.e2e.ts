@@ -1,18 +1,21 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { defaultPreparationSeconds } from '../devtools/dispatchMode';
 import { notificationIdForType } from '../src/services/pushNotificationDetails';
 import { admin, resetStack } from './support/adminApi';
 import { consoleUrl, launchChromium } from './support/browser';
 import { newCourierContext, openApp, signIn, waitForFrame, waitUntil } from './support/session';
 import { settlesTo, shown } from './support/screenText';
 
-// A whole shift with automatic dispatch: the console only creates orders and makes them ready; the
-// dispatch triggers move the courier, raise and clear the alarm, and send the pushes and inbox notes.
+// A whole shift with automatic dispatch: the console only creates orders. The stand-in kitchen makes
+// them ready, and the dispatch triggers move the courier, raise and clear the alarm, and send the
+// pushes and inbox notes; nothing on the dispatch side is pressed by hand after the orders.
 
 const COURIER = 'kurye-otomatik';
 const USER_NAME = 'otomatik';
 const PASSWORD = 'otomatik-123';
 const ORDER_CODES = ['OTO-1', 'OTO-2', 'OTO-3'];
 const STEP_TIMEOUT_MS = 120_000;
+const PREPARATION_SECONDS = 2;
 
 interface Listed {
   id: string;
@@ -104,6 +107,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await admin('PUT', '/admin/dispatch-mode', { automatic: false });
+  await admin('PUT', '/admin/kitchen', { preparationSeconds: defaultPreparationSeconds });
   await phone?.close();
   await browser?.close();
 });
@@ -122,7 +126,15 @@ describe('a shift played by automatic dispatch', () => {
     );
   });
 
-  it('the console switches automatic dispatch on and creates three orders: the courier waits to go out', async () => {
+  it('the console sets a short kitchen, switches automatic dispatch on and creates three orders: the courier waits to go out', async () => {
+    const preparation = dispatcher.getByLabel('Hazırlık süresi (sn)');
+    await preparation.fill(String(PREPARATION_SECONDS));
+    await preparation.blur();
+    await settlesTo(
+      async () => (await admin('GET', '/admin/kitchen')).json,
+      { preparationSeconds: PREPARATION_SECONDS },
+      'the preparation time',
+    );
     const automatic = dispatcher.getByRole('checkbox', { name: 'Otomatik dağıtım' });
     await automatic.check();
     await settlesTo(
@@ -143,7 +155,6 @@ describe('a shift played by automatic dispatch', () => {
     await chipShows('Dağıtım Bekleniyor');
     await settlesTo(async () => (await docData(`couriers/${COURIER}`)).aktif_siparis_sayisi, 3, 'the count');
     for (const { id } of await shiftOrders()) await orderCard(id).waitFor();
-    await expect(overlay().count()).resolves.toBe(0);
     await settlesTo(
       () => postedOfType('order_assigned'),
       ['Yeni Sipariş', 'Yeni Sipariş', 'Yeni Sipariş'],
@@ -151,11 +162,8 @@ describe('a shift played by automatic dispatch', () => {
     );
   });
 
-  it('ready orders raise the alarm at the shop', async () => {
-    const actions = dispatcher.getByRole('form', { name: 'Sipariş işlemleri' });
+  it('the kitchen makes the orders ready by itself and the alarm sounds at the shop', async () => {
     for (const { id } of await shiftOrders()) {
-      await actions.getByLabel('Sipariş').selectOption(id);
-      await actions.getByRole('button', { name: 'Hazır yap' }).click();
       await waitUntil(async () => (await docData(`orders/${id}`)).durum === 'hazir', `${id} ready`);
     }
     await overlay().getByRole('button', { name: 'DAĞITIMA ÇIK', exact: true }).waitFor({ timeout: 20_000 });
