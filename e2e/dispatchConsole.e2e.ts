@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { defaultPreparationSeconds } from '../devtools/dispatchMode';
 import { admin, resetStack } from './support/adminApi';
 import { consoleUrl, launchChromium } from './support/browser';
 import { waitUntil } from './support/session';
@@ -112,6 +113,26 @@ describe('the dispatch console', () => {
       { automatic: false },
       'the mode',
     );
+  });
+
+  it("shows the kitchen's preparation time as stored and refuses one that is no whole number of seconds", async () => {
+    const preparation = page.getByLabel('Hazırlık süresi (sn)');
+    await admin('PUT', '/admin/kitchen', { preparationSeconds: 7 });
+    await settlesTo(() => preparation.inputValue(), '7', 'the stored time');
+    await preparation.fill('2.5');
+    await preparation.blur();
+    await says('Hazırlık süresi 0 ile 3600 arasında tam saniye olmalı');
+    await expect(preparation.inputValue()).resolves.toBe('7');
+    expect((await admin('GET', '/admin/kitchen')).json).toEqual({ preparationSeconds: 7 });
+    await preparation.fill('4');
+    await preparation.blur();
+    await says('Hazırlık süresi 4 sn');
+    await settlesTo(
+      async () => (await admin('GET', '/admin/kitchen')).json,
+      { preparationSeconds: 4 },
+      'the new time',
+    );
+    await admin('PUT', '/admin/kitchen', { preparationSeconds: defaultPreparationSeconds });
   });
 
   it('plays the scenarios for the chosen courier', async () => {
