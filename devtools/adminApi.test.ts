@@ -124,6 +124,11 @@ function relayClient(offered: string | null): Promise<RelayClient> {
 
 const testDoc = (name: string): string => `/admin/docs/devtools_test/${name}`;
 
+// The end-to-end tests share this stack in one run and leave their shift behind; these groups read the seed.
+beforeAll(async () => {
+  expect((await call('POST', '/admin/reset', { seed: true })).status).toBe(200);
+});
+
 describe('documents', () => {
   it('are created, read, merged and deleted', async () => {
     const path = testDoc('crud');
