@@ -368,8 +368,10 @@ describe("a courier's shift, with a colleague working beside him", () => {
     await expect(alarmNotifications()).resolves.toEqual({ posted: 1, open: 0 });
     await expect(sounding()).resolves.toBe(false);
 
+    // Once the minute is over, the next snapshot that still wants the alarm raises it, whatever
+    // changed: here a position, as the tracking timer may also write one at any moment now.
     await ahmetContext.clock.fastForward('01:05');
-    await dispatchAsksToGoOut();
+    await setCourier(AHMET, { konum: { $geopoint: [41.0082, 28.9784] } });
     await overlayButton(ahmet, 'DAĞITIMA ÇIK').waitFor();
     await alarmOutputsAre({ posted: 2, open: 1, sounding: true }, 'the alarm back in full');
   });
