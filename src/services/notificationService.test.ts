@@ -1,5 +1,6 @@
 import { MemoryClock } from '../platform/memory/memoryClock';
 import { MemoryFirestore } from '../platform/memory/memoryFirestore';
+import { captureDebugLog } from '../utils/logger';
 import type { Stream } from '../utils/stream';
 import { NotificationData, NotificationService } from './notificationService';
 
@@ -140,15 +141,30 @@ describe('NotificationService', () => {
     expect(unreadPaths(firestore, 700)).toEqual([]);
   });
 
-  it('fails the list stream when a listed document holds a field of the wrong kind', async () => {
-    const { firestore, service } = setup();
-    firestore.setDoc(`${INBOX}/good`, { title: 'İyi', created_at: base });
-    firestore.setDoc(`${INBOX}/bad`, { title: 42, created_at: minutesAfterBase(1) });
-    const list = record(service.getNotifications(COURIER));
-    await firestore.settle();
-    expect(list.values).toEqual([]);
-    expect(list.errors[0]).toBeInstanceOf(TypeError);
-    list.stop();
+  describe('an entry of the wrong kind stays out of the inbox and its count', () => {
+    it.each([
+      ['title', { title: 42 }],
+      ['read', { read: 'false' }],
+      ['created_at', { created_at: 'dün' }],
+      ['order_id', { order_id: 7 }],
+    ])('a %s of another kind', async (field, fields) => {
+      const log = captureDebugLog();
+      const { firestore, service } = setup();
+      firestore.setDoc(`${INBOX}/good`, { title: 'İyi', read: false, created_at: base });
+      firestore.setDoc(`${INBOX}/bad`, { read: false, created_at: minutesAfterBase(1), ...fields });
+      const list = record(service.getNotifications(COURIER));
+      const count = record(service.getUnreadCount(COURIER));
+      await firestore.settle();
+      log.restore();
+      expect(list.latest()?.map((entry) => entry.title)).toEqual(['İyi']);
+      expect(count.latest()).toBe(1);
+      expect([...list.errors, ...count.errors]).toEqual([]);
+      expect(log.lines).toContainEqual(
+        expect.stringMatching(new RegExp(`^\\[NotificationService\\].* bad, alan ${field}`)),
+      );
+      list.stop();
+      count.stop();
+    });
   });
 
   it('opens no query without a courier id', async () => {

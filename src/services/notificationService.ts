@@ -8,7 +8,11 @@ import {
   type Query,
   type QuerySnapshot,
 } from '../platform/firestore';
+import { resubscribing } from '../utils/resubscribingStream';
 import { emptyStream, mapStream, type Stream } from '../utils/stream';
+import { FieldTypeError, parseListed } from './documentFields';
+
+const TAG = '[NotificationService]';
 
 /** How many of the newest notifications the inbox lists. */
 export const INBOX_LIMIT = 50;
@@ -22,21 +26,22 @@ export interface NotificationDocument {
 function textField(data: DocumentData, field: string, fallback: string): string {
   const value = data[field];
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`Notification field ${field} is not text`);
+  if (typeof value !== 'string') throw new FieldTypeError(field, `Notification field ${field} is not text`);
   return value;
 }
 
 function boolField(data: DocumentData, field: string, fallback: boolean): boolean {
   const value = data[field];
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'boolean') throw new TypeError(`Notification field ${field} is not a boolean`);
+  if (typeof value !== 'boolean')
+    throw new FieldTypeError(field, `Notification field ${field} is not a boolean`);
   return value;
 }
 
 function dateField(data: DocumentData, field: string, now: Date): Date {
   const value = data[field];
   if (value === undefined || value === null) return now;
-  if (!isTimestamp(value)) throw new TypeError(`Notification field ${field} is not a timestamp`);
+  if (!isTimestamp(value)) throw new FieldTypeError(field, `Notification field ${field} is not a timestamp`);
   return value.toDate();
 }
 
@@ -51,13 +56,13 @@ export class NotificationData {
   ) {}
 
   /**
-   * Missing fields take their defaults; a field of another kind throws a `TypeError`, so the list
-   * stream carrying it fails. `now` is the moment of reading, the time of an entry whose
+   * Missing fields take their defaults; a field of another kind throws a `FieldTypeError`, and the
+   * list leaves that entry out. `now` is the moment of reading, the time of an entry whose
    * `created_at` is still null (a server timestamp not yet filled in).
    */
   static fromFirestore(doc: NotificationDocument, now: Date): NotificationData {
     const data = doc.data() ?? {};
-    // Checked like the other fields so a malformed document fails the same way, but nothing shows it.
+    // Checked like the other fields so a malformed entry is left out the same way, though nothing shows it.
     textField(data, 'order_id', '');
     return new NotificationData(
       textField(data, 'title', ''),
@@ -87,11 +92,17 @@ export class NotificationService {
     return this._firestore.collection(`couriers/${courierId}/notifications`);
   }
 
-  /** Live number of unread entries; a document without a boolean `read` is not counted. */
+  /**
+   * Live number of unread entries; a document without a boolean `read` is not counted, nor one the
+   * inbox cannot read and so never lists.
+   */
   getUnreadCount(courierId: string): Stream<number> {
     if (courierId === '') return emptyStream;
     const query = this._ref(courierId).where('read', '==', false);
-    return mapStream(snapshots(query), (snapshot) => snapshot.size);
+    return mapStream(snapshots(query), (snapshot) => {
+      const now = this._clock.now();
+      return parseListed(snapshot.docs, (doc) => NotificationData.fromFirestore(doc, now), TAG).length;
+    });
   }
 
   /** Live list of the newest entries; a document without `created_at` is never listed. */
@@ -100,7 +111,7 @@ export class NotificationService {
     const query = this._ref(courierId).orderBy('created_at', 'desc').limit(INBOX_LIMIT);
     return mapStream(snapshots(query), (snapshot) => {
       const now = this._clock.now();
-      return snapshot.docs.map((doc) => NotificationData.fromFirestore(doc, now));
+      return parseListed(snapshot.docs, (doc) => NotificationData.fromFirestore(doc, now), TAG);
     });
   }
 
@@ -127,7 +138,7 @@ export class NotificationService {
   }
 }
 
-/** Each `listen` starts its own live query, as each rebuild asks anew. */
+/** Each `listen` starts its own live query, as each rebuild asks anew, and subscribes again after a failure. */
 function snapshots(query: Query): Stream<QuerySnapshot> {
-  return { listen: (onData, onError) => query.onSnapshot(onData, onError) };
+  return resubscribing({ listen: (onData, onError) => query.onSnapshot(onData, onError) });
 }

@@ -1,4 +1,5 @@
 import { isPlainObject, isTimestamp, type DocumentData } from '../platform/firestore';
+import { FieldTypeError } from './documentFields';
 import { DEFAULT_PAYMENT_TYPE, shopDisplayName } from './orderVocabulary';
 
 /** Anything shaped like a query's document snapshot; the parser needs nothing more. */
@@ -34,7 +35,7 @@ export interface OrderFields {
 const MIN_ADDRESS_LENGTH = 3;
 
 function typeError(field: string, expected: string): TypeError {
-  return new TypeError(`Order field ${field} is not ${expected}`);
+  return new FieldTypeError(field, `Order field ${field} is not ${expected}`);
 }
 
 function mapField(data: DocumentData, field: string): DocumentData {

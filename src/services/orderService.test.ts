@@ -3,6 +3,7 @@ import { FirestoreError, MAX_BATCH_WRITES } from '../platform/firestore';
 import { MemoryClock } from '../platform/memory/memoryClock';
 import { MemoryFirestore } from '../platform/memory/memoryFirestore';
 import { MemoryTimestamp } from '../platform/memory/memoryValues';
+import { captureDebugLog } from '../utils/logger';
 import type { Stream } from '../utils/stream';
 import {
   DELIVERED_ORDERS_LIMIT,
@@ -63,20 +64,27 @@ describe('OrderService.getAssignedOrders', () => {
     assigned.stop();
   });
 
-  it('reports a document it cannot read as an error, and recovers with the next good result', async () => {
+  it('leaves out and logs an order it cannot read, lists the rest, and lists it once it is put right', async () => {
+    const log = captureDebugLog();
     const { firestore, service } = setup();
     addOrder(firestore, 'good', { durum: 'hazir', created_at: base });
     addOrder(firestore, 'bad', { durum: 'atandi', created_at: minutesAfterBase(1), rota_sirasi: 1.5 });
+    addOrder(firestore, 'numbered', { durum: 'dagitimda', created_at: minutesAfterBase(2), orderCode: 1234 });
     const assigned = record(service.getAssignedOrders(COURIER));
     await firestore.settle();
-    expect(assigned.lists).toEqual([]);
-    expect(assigned.errors).toEqual([expect.any(TypeError)]);
+    expect(assigned.ids()).toEqual(['good']);
+    expect(assigned.errors).toEqual([]);
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^\[OrderService\] .*bad, alan rota_sirasi/),
+      expect.stringMatching(/^\[OrderService\] .*numbered, alan orderCode/),
+    ]);
 
     firestore.patchDoc('orders/bad', { rota_sirasi: 2 });
     await firestore.settle();
     expect(assigned.ids()).toEqual(['good', 'bad']);
     expect(assigned.lists.at(-1)?.[1].routeOrder).toBe(2);
     assigned.stop();
+    log.restore();
   });
 
   it("passes the store's refusal on as an error event", async () => {

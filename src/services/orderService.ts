@@ -6,7 +6,9 @@ import {
   type QuerySnapshot,
   type Transaction,
 } from '../platform/firestore';
+import { resubscribing } from '../utils/resubscribingStream';
 import { mapStream, type Stream } from '../utils/stream';
+import { parseListed } from './documentFields';
 import { OrderData } from './orderData';
 import { ACTIVE_ORDER_STATUSES, FINISHED_ORDER_STATUSES, OrderStatus } from './orderVocabulary';
 
@@ -111,10 +113,15 @@ export class OrderService {
   }
 }
 
-/** Each `listen` opens its own live query; every event converts the whole current result. */
+/**
+ * Each `listen` opens its own live query, subscribed again after a failure; every event converts the
+ * whole current result, leaving out the orders it cannot read.
+ */
 function orderList(query: Query): Stream<OrderData[]> {
-  const snapshots: Stream<QuerySnapshot> = {
+  const snapshots: Stream<QuerySnapshot> = resubscribing({
     listen: (onData, onError) => query.onSnapshot(onData, onError),
-  };
-  return mapStream(snapshots, (snapshot) => snapshot.docs.map((doc) => OrderData.fromFirestore(doc)));
+  });
+  return mapStream(snapshots, (snapshot) =>
+    parseListed(snapshot.docs, (doc) => OrderData.fromFirestore(doc), '[OrderService]'),
+  );
 }
