@@ -26,7 +26,7 @@ export interface AppServices {
 
 export function createAppServices({ backend, device }: AppPorts): AppServices {
   return {
-    authService: new AuthService(backend.auth, backend.firestore, device.clock),
+    authService: new AuthService(backend.auth, backend.firestore, device.clock, device.storage),
     orderService: new OrderService(backend.firestore),
     locationService: new LocationService(backend.firestore, device.location, device.notifications),
     fcmService: new FcmService(device.messaging, backend.firestore, device.notifications),

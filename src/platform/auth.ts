@@ -31,4 +31,10 @@ export interface Auth {
   /** Fails with an `AuthError`. */
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signOut(): Promise<void>;
+  /**
+   * Asks the backend about the current user again. A disabled or deleted account fails with its
+   * `AuthError` ("user-disabled", "user-not-found", "user-token-expired") and is signed out; a network
+   * failure leaves the sign-in as it is.
+   */
+  reloadCurrentUser(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import { systemClock } from './clock';
+import { createDeviceStorage } from './deviceStorage';
 import type { Device, DeviceSettings } from './deviceTypes';
 import { NativeAudio } from './native/nativeAudio';
 import { NativeBackAction } from './native/nativeBackAction';
@@ -21,5 +22,6 @@ export function createDevice(_settings: DeviceSettings): Device {
     mapApps: new NativeMapApps(),
     clock: systemClock,
     backAction: new NativeBackAction(),
+    storage: createDeviceStorage(),
   };
 }

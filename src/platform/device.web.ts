@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import { systemClock } from './clock';
+import { createDeviceStorage } from './deviceStorage';
 import type { Device, DeviceSettings } from './deviceTypes';
 import type { PushMessage } from './messaging';
 import { browserNotificationApi } from './web/browserNotifications';
@@ -44,5 +45,6 @@ export function createDevice(settings: DeviceSettings): Device {
     mapApps: new WebMapApps(),
     clock: systemClock,
     backAction: new WebBackAction(browserHistory()),
+    storage: createDeviceStorage(),
   };
 }

@@ -2,6 +2,7 @@ import type { Audio } from './audio';
 import type { BackAction } from './backAction';
 import type { Clock } from './clock';
 import type { Haptics } from './haptics';
+import type { KeyValueStorage } from './keyValueStorage';
 import type { Launcher } from './launcher';
 import type { LocalNotifications } from './localNotifications';
 import type { Location } from './location';
@@ -19,6 +20,7 @@ export interface Device {
   mapApps: MapApps;
   clock: Clock;
   backAction: BackAction;
+  storage: KeyValueStorage;
 }
 
 export interface DeviceSettings {

@@ -1,16 +1,24 @@
+import { MemoryKeyValueStorage } from '../platform/memory/memoryKeyValueStorage';
 import { AuthError, FieldValue, isTimestamp } from '../platform';
 import { MemoryAuth } from '../platform/memory/memoryAuth';
 import { MemoryClock } from '../platform/memory/memoryClock';
 import { MemoryFirestore } from '../platform/memory/memoryFirestore';
 import { captureDebugLog } from '../utils/logger';
-import { AuthService } from './authService';
+import {
+  AuthService,
+  RESTORED_SESSION_READ_TIMEOUT_MS,
+  SESSION_TOKEN_WRITE_TIMEOUT_MS,
+  STORED_SESSION_KEY,
+} from './authService';
 
 const UID = 'uid-ali';
 const EMAIL = 'ali@velora.test';
 const PASSWORD = ' Gizli 123 ';
 const SIGN_IN_MS = 1736931600123;
 
-function setup(options: { rememberedUid?: string; firestore?: MemoryFirestore } = {}) {
+function setup(
+  options: { rememberedUid?: string; firestore?: MemoryFirestore; storage?: MemoryKeyValueStorage } = {},
+) {
   const clock = new MemoryClock(new Date(SIGN_IN_MS));
   const auth = new MemoryAuth({
     accounts: [
@@ -20,7 +28,14 @@ function setup(options: { rememberedUid?: string; firestore?: MemoryFirestore } 
     rememberedUid: options.rememberedUid,
   });
   const firestore = options.firestore ?? new MemoryFirestore({ now: () => clock.now() });
-  return { clock, auth, firestore, service: new AuthService(auth, firestore, clock) };
+  const storage = options.storage ?? new MemoryKeyValueStorage();
+  return {
+    clock,
+    auth,
+    firestore,
+    storage,
+    service: new AuthService(auth, firestore, clock, storage),
+  };
 }
 
 function collect(stream: { listen(onData: (value: boolean) => void): () => void }) {
@@ -274,15 +289,181 @@ describe('AuthService.watchSessionValidity', () => {
   it('passes listener failures on', async () => {
     const { firestore, service } = await signedInHere();
     const errors: unknown[] = [];
-    service.watchSessionValidity().listen(
+    const stop = service.watchSessionValidity().listen(
       () => undefined,
       (error) => errors.push(error),
     );
     await firestore.settle();
     firestore.failListeners('couriers/k1', new Error('permission denied'));
     await firestore.settle();
+    stop();
 
     expect(errors).toEqual([new Error('permission denied')]);
+  });
+
+  it('watches again after an error and still sees a later sign-in elsewhere', async () => {
+    jest.useFakeTimers();
+    const { firestore, service } = await signedInHere();
+    const { events, stop } = collect(service.watchSessionValidity());
+    await jest.advanceTimersByTimeAsync(0);
+    firestore.failListeners('couriers/k1', new Error('unavailable'));
+    await jest.advanceTimersByTimeAsync(0);
+    firestore.patchDoc('couriers/k1', { session_token: 'another-device' });
+    await jest.advanceTimersByTimeAsync(1000);
+
+    expect(events).toEqual([true, false]);
+    stop();
+  });
+});
+
+describe('AuthService keeps the session on the device', () => {
+  const stored = (storage: MemoryKeyValueStorage) => {
+    const text = storage.items.get(STORED_SESSION_KEY);
+    return text === undefined ? undefined : (JSON.parse(text) as unknown);
+  };
+
+  it('keeps the token of the last sign-in with its courier, and erases it at logout', async () => {
+    const { firestore, service, storage } = setup();
+    firestore.setDoc('couriers/k1', { auth_uid: UID });
+    await service.login(EMAIL, PASSWORD);
+    expect(stored(storage)).toEqual({ courierId: 'k1', token: String(SIGN_IN_MS) });
+
+    await service.logout();
+    expect(stored(storage)).toBeUndefined();
+  });
+
+  it('keeps nothing when the token could not be written, not even an earlier sign-in', async () => {
+    const { firestore, service, storage } = setup();
+    firestore.setDoc('couriers/k1', { auth_uid: UID });
+    storage.items.set(STORED_SESSION_KEY, JSON.stringify({ courierId: 'k1', token: '1' }));
+    firestore.failNext('update', new Error('unavailable'), 'couriers/k1');
+    await service.login(EMAIL, PASSWORD);
+    expect(stored(storage)).toBeUndefined();
+  });
+
+  it('gives up the token write after its bound and signs in without a session', async () => {
+    jest.useFakeTimers();
+    const { firestore, service, storage } = setup();
+    firestore.setDoc('couriers/k1', { auth_uid: UID });
+    firestore.hangNext('update', 'couriers/k1');
+    const signedIn = jest.fn();
+    void service.login(EMAIL, PASSWORD).then(signedIn);
+    await jest.advanceTimersByTimeAsync(SESSION_TOKEN_WRITE_TIMEOUT_MS - 1);
+    expect(signedIn).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(signedIn).toHaveBeenCalled();
+    expect(stored(storage)).toBeUndefined();
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^\[AuthService\] session_token yazma hatası: TimeoutError/),
+    ]);
+  });
+
+  it('signs in even when the device storage refuses', async () => {
+    const { firestore, service, storage } = setup();
+    firestore.setDoc('couriers/k1', { auth_uid: UID });
+    storage.failNext('setItem', new Error('quota'));
+    await expect(service.login(EMAIL, PASSWORD)).resolves.toBeDefined();
+    expect(log.lines).toEqual(['[AuthService] Oturum cihaza kaydedilemedi: Error: quota']);
+  });
+});
+
+describe('AuthService.verifyRestoredSignIn', () => {
+  /** Signs in on this device, then restarts the process: same store and device storage, fresh service. */
+  async function restarted(afterSignIn: (world: ReturnType<typeof setup>) => void = () => undefined) {
+    const first = setup();
+    first.firestore.setDoc('couriers/k1', { auth_uid: UID });
+    await first.service.login(EMAIL, PASSWORD);
+    afterSignIn(first);
+    const next = setup({ rememberedUid: UID, firestore: first.firestore, storage: first.storage });
+    await next.service.authStateReady();
+    await next.service.ensureCourierId();
+    return next;
+  }
+
+  async function watched(world: ReturnType<typeof setup>) {
+    const { events, stop } = collect(world.service.watchSessionValidity());
+    await world.firestore.settle();
+    world.firestore.patchDoc('couriers/k1', { session_token: 'a-later-device' });
+    await world.firestore.settle();
+    stop();
+    return events;
+  }
+
+  it('takes the session back when the document still holds the kept token, and watches it', async () => {
+    const world = await restarted();
+    await expect(world.service.verifyRestoredSignIn()).resolves.toBe('valid');
+    expect(await watched(world)).toEqual([true, false]);
+  });
+
+  it.each([
+    [
+      'another device signed in since',
+      (w: ReturnType<typeof setup>) => w.firestore.patchDoc('couriers/k1', { session_token: '9' }),
+    ],
+    [
+      'the token was removed',
+      (w: ReturnType<typeof setup>) =>
+        w.firestore.patchDoc('couriers/k1', { session_token: FieldValue.deleteField }),
+    ],
+    ['the courier document is gone', (w: ReturnType<typeof setup>) => w.firestore.deleteDoc('couriers/k1')],
+  ])('reports the session replaced when %s', async (_case, change) => {
+    const world = await restarted();
+    change(world);
+    await expect(world.service.verifyRestoredSignIn()).resolves.toBe('replaced');
+  });
+
+  it('signs a switched-off account out and erases the kept session', async () => {
+    const world = await restarted();
+    world.auth.addAccount({ uid: UID, email: EMAIL, password: PASSWORD, disabled: true });
+    await expect(world.service.verifyRestoredSignIn()).resolves.toBe('accountClosed');
+    expect(world.auth.currentUser).toBeNull();
+    expect(world.service.courierId).toBeNull();
+    expect(world.storage.items.has(STORED_SESSION_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['nothing was kept', (w: ReturnType<typeof setup>) => w.storage.items.delete(STORED_SESSION_KEY)],
+    [
+      'the kept session is unreadable',
+      (w: ReturnType<typeof setup>) => w.storage.items.set(STORED_SESSION_KEY, '{nope'),
+    ],
+    [
+      "the kept session is another courier's",
+      (w: ReturnType<typeof setup>) =>
+        w.storage.items.set(
+          STORED_SESSION_KEY,
+          JSON.stringify({ courierId: 'k9', token: String(SIGN_IN_MS) }),
+        ),
+    ],
+    [
+      'the device storage refuses',
+      (w: ReturnType<typeof setup>) => w.storage.failNext('getItem', new Error('io')),
+    ],
+  ])('cannot tell when %s, and the watch stays silent', async (_case, change) => {
+    const world = await restarted(change);
+    await expect(world.service.verifyRestoredSignIn()).resolves.toBe('unverified');
+    expect(await watched(world)).toEqual([]);
+  });
+
+  it('keeps the sign-in when the account cannot be asked about offline', async () => {
+    const world = await restarted();
+    world.auth.failNext('reload', new AuthError('network-request-failed', 'offline'));
+    await expect(world.service.verifyRestoredSignIn()).resolves.toBe('valid');
+    expect(world.auth.currentUser?.uid).toBe(UID);
+  });
+
+  it('arms the watch with the kept token when the store does not answer within its bound', async () => {
+    jest.useFakeTimers();
+    const world = await restarted();
+    world.firestore.hangNext('get', 'couriers/k1');
+    const check = world.service.verifyRestoredSignIn();
+    await jest.advanceTimersByTimeAsync(RESTORED_SESSION_READ_TIMEOUT_MS);
+    await expect(check).resolves.toBe('unverified');
+    const { events, stop } = collect(world.service.watchSessionValidity());
+    world.firestore.patchDoc('couriers/k1', { session_token: 'a-later-device' });
+    await jest.advanceTimersByTimeAsync(0);
+    stop();
+    expect(events).toEqual([true, false]);
   });
 });
 

@@ -1,9 +1,52 @@
-import type { Auth, AuthError, AuthUser, Clock, Firestore, UserCredential } from '../platform';
+import {
+  AuthError,
+  type Auth,
+  type AuthUser,
+  type Clock,
+  type Firestore,
+  type UserCredential,
+} from '../platform';
+import type { KeyValueStorage } from '../platform/keyValueStorage';
 import { debugLog, errorText } from '../utils/logger';
+import { resubscribing } from '../utils/resubscribingStream';
 import { emptyStream, type Stream } from '../utils/stream';
 import { withTimeout } from '../utils/timeout';
 
 const LOOKUP_TIMEOUT_MS = 10_000;
+/** The session-token write inside sign-in; past it the sign-in goes on without a token, as on a failure. */
+export const SESSION_TOKEN_WRITE_TIMEOUT_MS = 8000;
+/** The one read of the courier document that checks a restored sign-in. */
+export const RESTORED_SESSION_READ_TIMEOUT_MS = 5000;
+
+/** Where the device keeps the session token of its last sign-in, with the courier it belongs to. */
+export const STORED_SESSION_KEY = 'velora.session';
+
+interface StoredSession {
+  readonly courierId: string;
+  readonly token: string;
+}
+
+/**
+ * What a restored sign-in turned out to be: still this device's session, pushed out by a later
+ * sign-in elsewhere (or its courier document gone), switched off by the dispatch side (already
+ * signed out), or not to be told (no token kept, or the store did not answer).
+ */
+export type RestoredSessionCheck = 'valid' | 'replaced' | 'accountClosed' | 'unverified';
+
+/** Codes with which the backend refuses an account that no longer signs in. */
+const CLOSED_ACCOUNT_CODES: readonly string[] = ['user-disabled', 'user-not-found', 'user-token-expired'];
+
+function parseStoredSession(text: string | null): StoredSession | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { courierId, token } = value as Record<string, unknown>;
+    return typeof courierId === 'string' && typeof token === 'string' ? { courierId, token } : null;
+  } catch {
+    return null;
+  }
+}
 
 const BAD_CREDENTIALS = 'Kullanıcı adı veya şifre hatalı.';
 
@@ -36,6 +79,7 @@ export class AuthService {
     private readonly _auth: Auth,
     private readonly _firestore: Firestore,
     private readonly _clock: Clock,
+    private readonly _storage: KeyValueStorage,
   ) {}
 
   get currentUser(): AuthUser | null {
@@ -95,6 +139,8 @@ export class AuthService {
   async login(email: string, password: string): Promise<UserCredential> {
     const credential = await this._auth.signInWithEmailAndPassword(email.trim(), password);
     this._sessionToken = null;
+    // The token of an earlier sign-in is no longer this device's, whatever this one manages to write.
+    await this._forgetSession();
     let courierId: string | null = null;
     try {
       courierId = await this._resolveCourierId();
@@ -108,14 +154,83 @@ export class AuthService {
   private async _writeSessionToken(courierId: string): Promise<void> {
     const token = String(this._clock.now().getTime());
     try {
-      await this._firestore.doc(`couriers/${courierId}`).update({
+      const write = this._firestore.doc(`couriers/${courierId}`).update({
         session_token: token,
         session_updated_at: this._firestore.serverTimestamp(),
       });
+      await withTimeout(write, SESSION_TOKEN_WRITE_TIMEOUT_MS);
       this._sessionToken = token;
     } catch (error) {
       debugLog(`[AuthService] session_token yazma hatası: ${errorText(error)}`);
+      return;
     }
+    await this._keepSession({ courierId, token });
+  }
+
+  /** Kept so that after a restart this device can still tell whether another one has signed in since. */
+  private async _keepSession(session: StoredSession): Promise<void> {
+    try {
+      await this._storage.setItem(STORED_SESSION_KEY, JSON.stringify(session));
+    } catch (error) {
+      debugLog(`[AuthService] Oturum cihaza kaydedilemedi: ${errorText(error)}`);
+    }
+  }
+
+  private async _forgetSession(): Promise<void> {
+    try {
+      await this._storage.removeItem(STORED_SESSION_KEY);
+    } catch (error) {
+      debugLog(`[AuthService] Kayıtlı oturum silinemedi: ${errorText(error)}`);
+    }
+  }
+
+  private async _storedSession(): Promise<StoredSession | null> {
+    try {
+      return parseStoredSession(await this._storage.getItem(STORED_SESSION_KEY));
+    } catch (error) {
+      debugLog(`[AuthService] Kayıtlı oturum okunamadı: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Checks a sign-in restored at start, once the courier id is known and before anything else runs
+   * for it. A switched-off account is signed out here. When the courier document still carries the
+   * token this device kept, the session is this device's again and its validity watch runs as after
+   * a fresh sign-in. Never fails.
+   */
+  async verifyRestoredSignIn(): Promise<RestoredSessionCheck> {
+    try {
+      await this._auth.reloadCurrentUser();
+    } catch (error) {
+      if (error instanceof AuthError && CLOSED_ACCOUNT_CODES.includes(error.code)) {
+        debugLog(`[AuthService] Hesap kapalı, oturum kapatılıyor: ${error.code}`);
+        await this.logout().catch(() => undefined);
+        return 'accountClosed';
+      }
+      // Offline, the account cannot be asked about; the sign-in stays as the device remembers it.
+      debugLog(`[AuthService] Kullanıcı yenilenemedi: ${errorText(error)}`);
+    }
+    const courierId = this.courierId;
+    const stored = await this._storedSession();
+    if (courierId === null || stored === null || stored.courierId !== courierId) return 'unverified';
+    let current: unknown;
+    try {
+      const snapshot = await withTimeout(
+        this._firestore.doc(`couriers/${courierId}`).get(),
+        RESTORED_SESSION_READ_TIMEOUT_MS,
+      );
+      if (!snapshot.exists) return 'replaced';
+      current = snapshot.data()?.session_token;
+    } catch (error) {
+      // The watch, armed with the kept token, tells once the store answers.
+      debugLog(`[AuthService] Oturum doğrulanamadı: ${errorText(error)}`);
+      this._sessionToken = stored.token;
+      return 'unverified';
+    }
+    if (current !== stored.token) return 'replaced';
+    this._sessionToken = stored.token;
+    return 'valid';
   }
 
   getErrorMessage(error: AuthError): string {
@@ -130,19 +245,21 @@ export class AuthService {
     const courierId = this.courierId;
     if (courierId === null || this._sessionToken === null) return emptyStream;
     const ref = this._firestore.doc(`couriers/${courierId}`);
-    return {
+    return resubscribing({
       listen: (onData, onError) =>
         ref.onSnapshot((snapshot) => {
           const stored = snapshot.exists ? snapshot.data()?.session_token : undefined;
           // Read the token at arrival: a later sign-in in this process replaces it.
           onData(typeof stored === 'string' && stored === this._sessionToken);
         }, onError),
-    };
+    });
   }
 
+  /** Also the end of a forced logout: the kept token is erased, so no restart resumes the session. */
   async logout(): Promise<void> {
     this.courierId = null;
     this._sessionToken = null;
+    await this._forgetSession();
     await this._auth.signOut();
   }
 }

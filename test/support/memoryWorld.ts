@@ -9,6 +9,7 @@ import { MemoryClock } from '../../src/platform/memory/memoryClock';
 import { MemoryFirestore } from '../../src/platform/memory/memoryFirestore';
 import { MemoryFunctions } from '../../src/platform/memory/memoryFunctions';
 import { MemoryHaptics } from '../../src/platform/memory/memoryHaptics';
+import { MemoryKeyValueStorage } from '../../src/platform/memory/memoryKeyValueStorage';
 import { MemoryLauncher } from '../../src/platform/memory/memoryLauncher';
 import { MemoryLocation } from '../../src/platform/memory/memoryLocation';
 import { MemoryMapApps } from '../../src/platform/memory/memoryMapApps';
@@ -57,6 +58,7 @@ export function memoryWorld(options: MemoryWorldOptions = {}) {
   const launcher = new MemoryLauncher();
   const mapApps = new MemoryMapApps();
   const backAction = new MemoryBackAction();
+  const storage = new MemoryKeyValueStorage();
   const systemEvents = new TestSystemEvents();
   const backend: Backend = { auth, firestore, functions };
   const device: Device = {
@@ -69,6 +71,7 @@ export function memoryWorld(options: MemoryWorldOptions = {}) {
     mapApps,
     clock,
     backAction,
+    storage,
   };
   const ports: AppPorts = { backend, device, systemEvents };
   const services: AppServices = { ...createAppServices(ports), ...options.services };
@@ -87,6 +90,7 @@ export function memoryWorld(options: MemoryWorldOptions = {}) {
     launcher,
     mapApps,
     systemEvents,
+    storage,
   };
 }
 

@@ -1,4 +1,5 @@
 import {
+  reload,
   signInWithEmailAndPassword,
   signOut,
   type Auth as SdkAuth,
@@ -35,6 +36,16 @@ class FirebaseAuth implements Auth {
   async signOut(): Promise<void> {
     try {
       await signOut(this.sdk);
+    } catch (error) {
+      throw toAuthError(error);
+    }
+  }
+
+  async reloadCurrentUser(): Promise<void> {
+    const user = this.sdk.currentUser;
+    if (!user) return;
+    try {
+      await reload(user);
     } catch (error) {
       throw toAuthError(error);
     }

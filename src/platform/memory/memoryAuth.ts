@@ -8,7 +8,7 @@ export interface MemoryAccount {
   readonly disabled?: boolean;
 }
 
-export type MemoryAuthOperation = 'authStateReady' | 'signIn' | 'signOut';
+export type MemoryAuthOperation = 'authStateReady' | 'signIn' | 'signOut' | 'reload';
 
 export interface MemoryAuthOptions {
   readonly accounts?: readonly MemoryAccount[];
@@ -64,6 +64,16 @@ export class MemoryAuth implements Auth {
     await this.faults.enter('signOut');
     this.user = null;
     this.remembered = null;
+  }
+
+  async reloadCurrentUser(): Promise<void> {
+    await this.faults.enter('reload');
+    if (this.user === null) return;
+    const account = this.accounts.get(this.user.uid);
+    if (account && !account.disabled) return;
+    // As the real client does: an account that is gone or switched off ends its sign-in.
+    this.user = null;
+    throw authError(account ? 'user-disabled' : 'user-not-found');
   }
 
   /** Adds the account, or replaces the one with the same uid. */

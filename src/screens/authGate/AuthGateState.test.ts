@@ -1,3 +1,4 @@
+import { MemoryKeyValueStorage } from '../../platform/memory/memoryKeyValueStorage';
 import { MemoryAuth } from '../../platform/memory/memoryAuth';
 import { MemoryClock } from '../../platform/memory/memoryClock';
 import { MemoryFirestore } from '../../platform/memory/memoryFirestore';
@@ -24,7 +25,7 @@ function world(options: { rememberedUid?: string; courierDoc?: boolean } = {}) {
   if (options.courierDoc ?? true) firestore.setDoc('couriers/kurye-ahmet', { auth_uid: UID, ad: 'Ahmet' });
   const messaging = new MemoryMessaging();
   const notifications = new MemoryNotifications();
-  const authService = new AuthService(auth, firestore, clock);
+  const authService = new AuthService(auth, firestore, clock, new MemoryKeyValueStorage());
   const gate = new AuthGateState({
     authService,
     orderService: new OrderService(firestore),

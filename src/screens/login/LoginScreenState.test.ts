@@ -1,3 +1,4 @@
+import { MemoryKeyValueStorage } from '../../platform/memory/memoryKeyValueStorage';
 import { AuthError } from '../../platform/auth';
 import { MemoryAuth } from '../../platform/memory/memoryAuth';
 import { MemoryClock } from '../../platform/memory/memoryClock';
@@ -16,7 +17,10 @@ function setUp() {
   firestore.setDoc('courier_usernames/kurye.07', { auth_email: EMAIL, aktif: true });
   firestore.setDoc('couriers/c-7', { auth_uid: 'uid-7', durum: 'bosta' });
   const onLoginSuccess = jest.fn();
-  const state = new LoginScreenState(new AuthService(auth, firestore, new MemoryClock()), onLoginSuccess);
+  const state = new LoginScreenState(
+    new AuthService(auth, firestore, new MemoryClock(), new MemoryKeyValueStorage()),
+    onLoginSuccess,
+  );
   const type = (username: string, password: string) => {
     state.setUsername(username);
     state.setPassword(password);
