@@ -15,7 +15,7 @@ import { withTimeout } from '../utils/timeout';
 const LOOKUP_TIMEOUT_MS = 10_000;
 /** The session-token write inside sign-in; past it the sign-in goes on without a token, as on a failure. */
 export const SESSION_TOKEN_WRITE_TIMEOUT_MS = 8000;
-/** The one read of the courier document that checks a restored sign-in. */
+/** Each of the two questions that check a restored sign-in: the account, then the courier document. */
 export const RESTORED_SESSION_READ_TIMEOUT_MS = 5000;
 
 /** Where the device keeps the session token of its last sign-in, with the courier it belongs to. */
@@ -201,14 +201,14 @@ export class AuthService {
    */
   async verifyRestoredSignIn(): Promise<RestoredSessionCheck> {
     try {
-      await this._auth.reloadCurrentUser();
+      await withTimeout(this._auth.reloadCurrentUser(), RESTORED_SESSION_READ_TIMEOUT_MS);
     } catch (error) {
       if (error instanceof AuthError && CLOSED_ACCOUNT_CODES.includes(error.code)) {
         debugLog(`[AuthService] Hesap kapalı, oturum kapatılıyor: ${error.code}`);
         await this.logout().catch(() => undefined);
         return 'accountClosed';
       }
-      // Offline, the account cannot be asked about; the sign-in stays as the device remembers it.
+      // Offline (or no answer in time) the account cannot be asked about; the sign-in stays as it is.
       debugLog(`[AuthService] Kullanıcı yenilenemedi: ${errorText(error)}`);
     }
     const courierId = this.courierId;
