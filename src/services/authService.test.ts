@@ -436,6 +436,14 @@ describe('AuthService.verifyRestoredSignIn', () => {
         ),
     ],
     [
+      'the kept courier id is not a document id',
+      (w: ReturnType<typeof setup>) =>
+        w.storage.items.set(
+          STORED_SESSION_KEY,
+          JSON.stringify({ courierId: 'k1/notifications/x', token: String(SIGN_IN_MS) }),
+        ),
+    ],
+    [
       'the device storage refuses',
       (w: ReturnType<typeof setup>) => w.storage.failNext('getItem', new Error('io')),
     ],

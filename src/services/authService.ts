@@ -42,7 +42,9 @@ function parseStoredSession(text: string | null): StoredSession | null {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return null;
     const { courierId, token } = value as Record<string, unknown>;
-    return typeof courierId === 'string' && typeof token === 'string' ? { courierId, token } : null;
+    if (typeof courierId !== 'string' || typeof token !== 'string') return null;
+    // Read back from the device: only a single document id may name the courier document.
+    return isDocumentId(courierId) ? { courierId, token } : null;
   } catch {
     return null;
   }
@@ -213,19 +215,21 @@ export class AuthService {
     }
     const courierId = this.courierId;
     const stored = await this._storedSession();
-    if (courierId === null || stored === null || stored.courierId !== courierId) return 'unverified';
+    if (stored === null || (courierId !== null && stored.courierId !== courierId)) return 'unverified';
     let current: unknown;
     try {
+      // Read by the kept id: a courier document deleted since cannot be resolved any more.
       const snapshot = await withTimeout(
-        this._firestore.doc(`couriers/${courierId}`).get(),
+        this._firestore.doc(`couriers/${stored.courierId}`).get(),
         RESTORED_SESSION_READ_TIMEOUT_MS,
       );
       if (!snapshot.exists) return 'replaced';
+      if (courierId === null) return 'unverified';
       current = snapshot.data()?.session_token;
     } catch (error) {
-      // The watch, armed with the kept token, tells once the store answers.
       debugLog(`[AuthService] Oturum doğrulanamadı: ${errorText(error)}`);
-      this._sessionToken = stored.token;
+      // The watch, armed with the kept token, tells once the store answers.
+      if (courierId !== null) this._sessionToken = stored.token;
       return 'unverified';
     }
     if (current !== stored.token) return 'replaced';
