@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { AppColors } from '../../config/theme';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { AppColors, interFamily } from '../../config/theme';
 import { useServices } from '../../environment/AppEnvironment';
 import { LoginScreen } from '../login/LoginScreen';
 import { useViewState } from '../viewState';
@@ -21,6 +22,29 @@ function Checking() {
   );
 }
 
+/** The forced-logout dialog for a restored session that another device has taken over. */
+function PushedOut({ onConfirm }: { onConfirm: () => void }) {
+  return (
+    <View style={styles.checking}>
+      <Portal>
+        <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+          <Dialog.Title style={styles.dialogTitle}>Oturum Sonlandırıldı</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>
+              Bu hesaba başka bir cihazdan giriş yapıldı. Oturumunuz sonlandırıldı.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={AppColors.brand} accessibilityLabel="Tamam" onPress={onConfirm}>
+              Tamam
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
 /** The root app's only home: sign-in screen or signed-in frame, with a spinner while it decides. */
 export function AuthGate() {
   const services = useServices();
@@ -34,6 +58,8 @@ export function AuthGate() {
   switch (gate.view) {
     case 'checking':
       return <Checking />;
+    case 'pushedOut':
+      return <PushedOut onConfirm={() => void gate._handlePushedOutConfirmed()} />;
     case 'signedOut':
       return <LoginScreen onLoginSuccess={() => void gate._handleLoginSuccess()} />;
     case 'signedIn':
@@ -52,4 +78,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppColors.screenBackground,
   },
+  dialog: { backgroundColor: AppColors.white, borderRadius: 16 },
+  dialogTitle: { color: AppColors.mainText, fontFamily: interFamily('700'), fontWeight: '700' },
+  dialogText: { color: AppColors.secondaryText, fontSize: 15, fontFamily: interFamily('400') },
 });

@@ -5,7 +5,7 @@ import { MemoryFirestore } from '../../platform/memory/memoryFirestore';
 import { MemoryLocation } from '../../platform/memory/memoryLocation';
 import { MemoryMessaging } from '../../platform/memory/memoryMessaging';
 import { MemoryNotifications } from '../../platform/memory/memoryNotifications';
-import { AuthService } from '../../services/authService';
+import { AuthService, STORED_SESSION_KEY } from '../../services/authService';
 import { FcmService } from '../../services/fcmService';
 import { LocationService } from '../../services/locationService';
 import { OrderService } from '../../services/orderService';
@@ -18,14 +18,17 @@ const PASSWORD = 'velora123';
 /** Long enough for push set-up, which waits 3 s for an Apple token that never comes off iOS. */
 const PUSH_SETUP_MS = 3000;
 
-function world(options: { rememberedUid?: string; courierDoc?: boolean } = {}) {
+function world(
+  options: { rememberedUid?: string; courierDoc?: boolean; storage?: MemoryKeyValueStorage } = {},
+) {
   const clock = new MemoryClock();
   const auth = new MemoryAuth({ accounts: [{ uid: UID, email: EMAIL, password: PASSWORD }], ...options });
   const firestore = new MemoryFirestore({ now: () => clock.now() });
   if (options.courierDoc ?? true) firestore.setDoc('couriers/kurye-ahmet', { auth_uid: UID, ad: 'Ahmet' });
   const messaging = new MemoryMessaging();
   const notifications = new MemoryNotifications();
-  const authService = new AuthService(auth, firestore, clock, new MemoryKeyValueStorage());
+  const storage = options.storage ?? new MemoryKeyValueStorage();
+  const authService = new AuthService(auth, firestore, clock, storage);
   const gate = new AuthGateState({
     authService,
     orderService: new OrderService(firestore),
@@ -33,10 +36,68 @@ function world(options: { rememberedUid?: string; courierDoc?: boolean } = {}) {
     fcmService: new FcmService(messaging, firestore, notifications),
   });
   const pushToken = () => firestore.docData('couriers/kurye-ahmet')?.fcm_token;
-  return { auth, firestore, messaging, authService, gate, pushToken };
+  return { auth, firestore, messaging, storage, authService, gate, pushToken };
 }
 
 const log = withFakeTimersAndCapturedLog();
+
+describe('AuthGateState with a restored sign-in of this device', () => {
+  /** This device signed in earlier and kept its session; the app now starts again. */
+  function restartedAfter(change: (firestore: MemoryFirestore, auth: MemoryAuth) => void) {
+    const storage = new MemoryKeyValueStorage({
+      [STORED_SESSION_KEY]: JSON.stringify({ courierId: 'kurye-ahmet', token: '100' }),
+    });
+    const parts = world({ rememberedUid: UID, storage });
+    parts.firestore.patchDoc('couriers/kurye-ahmet', { session_token: '100', fcm_token: 'new-device' });
+    change(parts.firestore, parts.auth);
+    return parts;
+  }
+
+  it("goes on as before when the session is still this device's", async () => {
+    const { gate, pushToken } = restartedAfter(() => undefined);
+    gate.initState();
+    await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
+    expect(gate.view).toBe('signedIn');
+    expect(pushToken()).toBe('memory-token');
+  });
+
+  it.each([
+    [
+      'another device signed in since',
+      (firestore: MemoryFirestore) => firestore.patchDoc('couriers/kurye-ahmet', { session_token: '200' }),
+    ],
+    [
+      'the courier document is gone',
+      (firestore: MemoryFirestore) => firestore.deleteDoc('couriers/kurye-ahmet'),
+    ],
+  ])(
+    'shows the forced-logout dialog, saves no push token, and signs out on Tamam, when %s',
+    async (_case, change) => {
+      const { gate, auth, firestore, messaging, storage } = restartedAfter(change);
+      gate.initState();
+      await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
+      expect(gate.view).toBe('pushedOut');
+      expect(messaging.permissionRequests).toHaveLength(0);
+      expect(firestore.writes).toEqual([]);
+
+      await gate._handlePushedOutConfirmed();
+      expect(gate.view).toBe('signedOut');
+      expect(auth.currentUser).toBeNull();
+      expect(storage.items.has(STORED_SESSION_KEY)).toBe(false);
+    },
+  );
+
+  it('shows the sign-in form for a switched-off account, without push messaging', async () => {
+    const { gate, auth, messaging } = restartedAfter((_firestore, memoryAuth) =>
+      memoryAuth.addAccount({ uid: UID, email: EMAIL, password: PASSWORD, disabled: true }),
+    );
+    gate.initState();
+    await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
+    expect(gate.view).toBe('signedOut');
+    expect(auth.currentUser).toBeNull();
+    expect(messaging.permissionRequests).toHaveLength(0);
+  });
+});
 
 describe('AuthGateState at start', () => {
   it('opens the shell for a remembered courier and starts push messaging for that courier', async () => {

@@ -17,7 +17,10 @@ export interface GateServices {
   readonly fcmService: FcmService;
 }
 
-export type GateView = 'checking' | 'signedOut' | 'signedIn';
+export type GateView = 'checking' | 'signedOut' | 'signedIn' | 'pushedOut';
+
+/** The sign-out after a restored session turned out to be another device's waits at most this long. */
+export const PUSHED_OUT_SIGN_OUT_TIMEOUT_MS = 3000;
 
 /** The session gate: decides between the sign-in screen and the signed-in frame. */
 export class AuthGateState extends ViewState {
@@ -27,6 +30,8 @@ export class AuthGateState extends ViewState {
   readonly _fcmService: FcmService;
   _isChecking = true;
   _isLoggedIn = false;
+  /** A restored sign-in was replaced by one on another device: the forced-logout dialog shows. */
+  _isPushedOut = false;
 
   constructor(services: GateServices) {
     super();
@@ -37,6 +42,7 @@ export class AuthGateState extends ViewState {
   }
 
   get view(): GateView {
+    if (this._isPushedOut) return 'pushedOut';
     if (this._isChecking) return 'checking';
     return this._isLoggedIn ? 'signedIn' : 'signedOut';
   }
@@ -56,6 +62,11 @@ export class AuthGateState extends ViewState {
     try {
       const courierId = await withTimeout(this._authService.ensureCourierId(), GATE_TIMEOUT_MS);
       if (!stillRunning()) return;
+      // Before anything runs for the courier: a pushed-out device must not save its push token again.
+      const check = await this._authService.verifyRestoredSignIn();
+      if (!stillRunning()) return;
+      if (check === 'replaced') return this._showPushedOut();
+      if (check === 'accountClosed') return this._show(false);
       if (courierId !== null) this._startPushMessaging(courierId);
       this._show(true);
     } catch (error) {
@@ -77,6 +88,18 @@ export class AuthGateState extends ViewState {
       debugLog(`[AuthGate] ensureCourierId hata: ${errorText(error)}`);
     }
     this._show(true);
+  };
+
+  /** "Tamam" of the forced-logout dialog: nothing had started yet, so only the sign-out remains. */
+  readonly _handlePushedOutConfirmed = async (): Promise<void> => {
+    if (!this._isPushedOut) return;
+    try {
+      await withTimeout(this._authService.logout(), PUSHED_OUT_SIGN_OUT_TIMEOUT_MS);
+    } catch (error) {
+      debugLog(`[AuthGate] signOut hata: ${errorText(error)} — devam`);
+    }
+    this.setState(() => (this._isPushedOut = false));
+    this._show(false);
   };
 
   /** Handed to the shell: its own logout work is done by the time it calls this. */
@@ -102,6 +125,13 @@ export class AuthGateState extends ViewState {
   /** Runs unobserved: the gate neither waits for push set-up nor sees its failures. */
   private _startPushMessaging(courierId: string): void {
     this._fcmService.initialize(courierId).catch(() => undefined);
+  }
+
+  private _showPushedOut(): void {
+    this.setState(() => {
+      this._isPushedOut = true;
+      this._isChecking = false;
+    });
   }
 
   private _show(loggedIn: boolean): void {
