@@ -1,6 +1,14 @@
 import { FunctionsError } from '../platform/functions';
 import { MemoryFunctions } from '../platform/memory/memoryFunctions';
-import { CourierActionsService, type CourierActionResult } from './courierActionsService';
+import { MemoryFirestore } from '../platform/memory/memoryFirestore';
+import { captureDebugLog } from '../utils/logger';
+import {
+  CourierActionsService,
+  courierStatusReader,
+  STATUS_CHECK_TIMEOUT_MS,
+  type CourierActionResult,
+} from './courierActionsService';
+import { FAILURE_TEXTS } from './failureText';
 
 type Action = 'checkIn' | 'startBreak' | 'endBreak';
 
@@ -54,9 +62,34 @@ describe('CourierActionsService', () => {
     expect(result.message).toMatch(/^İşlem yapılamadı: .+/);
   });
 
-  it('turns a call to a function the backend lacks into a failed result', async () => {
+  it("turns a call to a function the backend lacks into a failed result without the client's code", async () => {
     const service = new CourierActionsService(new MemoryFunctions());
-    await expect(service.endBreak()).resolves.toEqual({ success: false, message: 'not-found' });
+    await expect(service.endBreak()).resolves.toEqual({ success: false, message: 'Beklenmedik hata' });
+  });
+
+  it.each<[string, FunctionsError, string]>([
+    [
+      'the status the client appends',
+      new FunctionsError('failed-precondition', 'Zaten moladasınız. [400]'),
+      'Zaten moladasınız.',
+    ],
+    [
+      'a bare client description',
+      new FunctionsError('failed-precondition', 'Backend error status: FAILED_PRECONDITION [400]'),
+      'Beklenmedik hata',
+    ],
+    ['a refused connection', new FunctionsError('internal', 'internal'), FAILURE_TEXTS.noConnection],
+    [
+      'an unavailable backend',
+      new FunctionsError('unavailable', 'unavailable [503]'),
+      FAILURE_TEXTS.noConnection,
+    ],
+    ['a backend fault', new FunctionsError('internal', 'INTERNAL [500]'), 'Beklenmedik hata'],
+  ])('shows the courier no raw client text: %s', async (_label, error, message) => {
+    const { service } = serviceWith('courierCheckIn', () => {
+      throw error;
+    });
+    await expect(service.checkIn()).resolves.toEqual({ success: false, message });
   });
 
   describe('a hung call', () => {
@@ -70,7 +103,70 @@ describe('CourierActionsService', () => {
       await jest.advanceTimersByTimeAsync(9_999);
       expect(outcome).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
-      expect(outcome).toHaveBeenCalledWith({ success: false, message: 'deadline-exceeded' });
+      expect(outcome).toHaveBeenCalledWith({ success: false, message: FAILURE_TEXTS.timeout });
     });
+  });
+});
+
+describe('CourierActionsService after a lost answer', () => {
+  const COURIER = 'couriers/kurye-1';
+
+  /** The backend moves the courier, but its answer never reaches the phone. */
+  function lostAnswer(name: string, lost: FunctionsError, statusAfter: string | null) {
+    const firestore = new MemoryFirestore();
+    firestore.setDoc(COURIER, statusAfter === null ? {} : { durum: statusAfter });
+    const functions = new MemoryFunctions();
+    functions.handle(name, () => {
+      throw lost;
+    });
+    const service = new CourierActionsService(
+      functions,
+      courierStatusReader(firestore, () => 'kurye-1'),
+    );
+    return { firestore, service };
+  }
+
+  const timeout = new FunctionsError('deadline-exceeded', 'deadline-exceeded');
+  const refused = new FunctionsError('internal', 'internal');
+
+  it.each<[Action, string, FunctionsError, string]>([
+    ['checkIn', 'courierCheckIn', timeout, 'bosta'],
+    ['startBreak', 'courierStartBreak', timeout, 'molada'],
+    ['endBreak', 'courierEndBreak', refused, 'bosta'],
+  ])('%s reports success when the status already is %s', async (action, name, lost, status) => {
+    const { service } = lostAnswer(name, lost, status);
+    await expect(service[action]()).resolves.toEqual({ success: true, message: null });
+  });
+
+  it.each<[string, FunctionsError, string | null, string]>([
+    ['the status has not moved', timeout, 'bosta', FAILURE_TEXTS.timeout],
+    ['the document has no status', refused, null, FAILURE_TEXTS.noConnection],
+  ])('startBreak keeps its failure when %s', async (_label, lost, status, message) => {
+    const { service } = lostAnswer('courierStartBreak', lost, status);
+    await expect(service.startBreak()).resolves.toEqual({ success: false, message });
+  });
+
+  it('does not read the status after a refusal of the backend', async () => {
+    const { firestore, service } = lostAnswer(
+      'courierStartBreak',
+      new FunctionsError('failed-precondition', 'Zaten moladasınız.'),
+      'molada',
+    );
+    firestore.failNext('get', new Error('must not be read'), COURIER);
+    await expect(service.startBreak()).resolves.toEqual({ success: false, message: 'Zaten moladasınız.' });
+  });
+
+  it('keeps the time-out text when the status read fails or hangs past its bound', async () => {
+    jest.useFakeTimers();
+    const log = captureDebugLog();
+    const { firestore, service } = lostAnswer('courierCheckIn', timeout, 'bosta');
+    firestore.hangNext('get', COURIER);
+    const outcome = jest.fn();
+    void service.checkIn().then(outcome);
+    await jest.advanceTimersByTimeAsync(STATUS_CHECK_TIMEOUT_MS);
+    expect(outcome).toHaveBeenCalledWith({ success: false, message: FAILURE_TEXTS.timeout });
+    expect(log.lines).toEqual([expect.stringMatching(/^\[CourierActions\] Durum okunamadı: TimeoutError/)]);
+    log.restore();
+    jest.useRealTimers();
   });
 });

@@ -1,5 +1,8 @@
+import type { Firestore } from '../platform/firestore';
 import { FunctionsError, type Functions } from '../platform/functions';
-import { errorText } from '../utils/logger';
+import { debugLog, errorText } from '../utils/logger';
+import { withTimeout } from '../utils/timeout';
+import { backendRefusalText, FAILURE_TEXTS, failureKind, type FailureKind } from './failureText';
 
 /** The outcome of one queue action; `message` says why it failed and is null on success. */
 export interface CourierActionResult {
@@ -7,44 +10,104 @@ export interface CourierActionResult {
   readonly message: string | null;
 }
 
+/** Reads the signed-in courier's `durum` once; null when there is no courier or no answer. */
+export type CourierStatusReader = () => Promise<string | null>;
+
 const CALL_TIMEOUT_MS = 10_000;
+/** The one read that tells whether an action whose answer was lost has taken effect. */
+export const STATUS_CHECK_TIMEOUT_MS = 5000;
 const NO_MESSAGE = 'Beklenmedik hata';
 const OTHER_FAILURE = 'İşlem yapılamadı: ';
+
+type QueueAction = 'checkIn' | 'startBreak' | 'endBreak';
+
+const FUNCTION_NAMES: Readonly<Record<QueueAction, string>> = {
+  checkIn: 'courierCheckIn',
+  startBreak: 'courierStartBreak',
+  endBreak: 'courierEndBreak',
+};
+
+/** Where each action leaves the courier when it succeeds. */
+const TARGET_STATUS: Readonly<Record<QueueAction, string>> = {
+  checkIn: 'bosta',
+  startBreak: 'molada',
+  endBreak: 'bosta',
+};
+
+/** Failures after which the call may well have reached the backend: its answer never came back. */
+const LOST_ANSWER: readonly FailureKind[] = ['timeout', 'noConnection'];
 
 const isMap = (value: unknown): boolean =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const SUCCESS: CourierActionResult = Object.freeze({ success: true, message: null });
+
+const failed = (message: string): CourierActionResult => Object.freeze({ success: false, message });
+
+/** The backend's own sentence wins; the transport's failures and faults of the answer get the app's texts. */
 function failureResult(error: unknown): CourierActionResult {
-  if (error instanceof FunctionsError) return { success: false, message: error.message || NO_MESSAGE };
-  return { success: false, message: OTHER_FAILURE + errorText(error) };
+  const kind = failureKind(error);
+  if (LOST_ANSWER.includes(kind)) return failed(FAILURE_TEXTS[kind]);
+  if (error instanceof FunctionsError) return failed(backendRefusalText(error) ?? NO_MESSAGE);
+  return failed(kind === 'other' ? OTHER_FAILURE + errorText(error) : FAILURE_TEXTS[kind]);
+}
+
+/** The courier document's status, read once and bounded; any failure counts as not knowing. */
+export function courierStatusReader(
+  firestore: Firestore,
+  courierId: () => string | null,
+): CourierStatusReader {
+  return async () => {
+    const id = courierId();
+    if (id === null || id === '' || id.includes('/')) return null;
+    const snapshot = await withTimeout(firestore.doc(`couriers/${id}`).get(), STATUS_CHECK_TIMEOUT_MS);
+    const status = snapshot.data()?.durum;
+    return typeof status === 'string' ? status : null;
+  };
 }
 
 /**
  * The courier's queue actions as callable functions. They never fail towards the screen: the new
- * status comes back through the courier document, so only success or the reason is returned.
+ * status comes back through the courier document, so only success or the reason is returned. With a
+ * status reader, an action whose answer was lost is judged by the status it was meant to reach.
  */
 export class CourierActionsService {
-  constructor(private readonly _functions: Functions) {}
+  constructor(
+    private readonly _functions: Functions,
+    private readonly _readCourierStatus: CourierStatusReader | null = null,
+  ) {}
 
   checkIn(): Promise<CourierActionResult> {
-    return this._call('courierCheckIn');
+    return this._call('checkIn');
   }
 
   startBreak(): Promise<CourierActionResult> {
-    return this._call('courierStartBreak');
+    return this._call('startBreak');
   }
 
   endBreak(): Promise<CourierActionResult> {
-    return this._call('courierEndBreak');
+    return this._call('endBreak');
   }
 
-  private async _call(name: string): Promise<CourierActionResult> {
+  private async _call(action: QueueAction): Promise<CourierActionResult> {
+    const name = FUNCTION_NAMES[action];
     try {
       const answer = await this._functions.httpsCallable(name, { timeoutMs: CALL_TIMEOUT_MS })();
       if (!isMap(answer.data)) throw new TypeError(`answer of ${name} is not a map: ${String(answer.data)}`);
-      return Object.freeze({ success: true, message: null });
+      return SUCCESS;
     } catch (error) {
-      return Object.freeze(failureResult(error));
+      if (LOST_ANSWER.includes(failureKind(error)) && (await this._reachedTarget(action))) return SUCCESS;
+      return failureResult(error);
+    }
+  }
+
+  private async _reachedTarget(action: QueueAction): Promise<boolean> {
+    if (this._readCourierStatus === null) return false;
+    try {
+      return (await this._readCourierStatus()) === TARGET_STATUS[action];
+    } catch (error) {
+      debugLog(`[CourierActions] Durum okunamadı: ${errorText(error)}`);
+      return false;
     }
   }
 }

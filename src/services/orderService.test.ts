@@ -6,12 +6,21 @@ import { MemoryTimestamp } from '../platform/memory/memoryValues';
 import { captureDebugLog } from '../utils/logger';
 import type { Stream } from '../utils/stream';
 import {
+  BATCH_ON_ROUTE_TIMEOUT_MS,
   DELIVERED_ORDERS_LIMIT,
+  DELIVERY_TIMEOUT_MS,
   ORDER_NOT_FOUND_MESSAGE,
   ORDER_NOT_ON_ROUTE_MESSAGE,
   OrderService,
   type OrderData,
 } from './orderService';
+import { FAILURE_TEXTS } from './failureText';
+
+let storeLog: ReturnType<typeof captureDebugLog>;
+beforeEach(() => {
+  storeLog = captureDebugLog();
+});
+afterEach(() => storeLog.restore());
 
 const COURIER = 'kurye-7';
 const base = new Date('2025-03-01T10:00:00');
@@ -208,12 +217,14 @@ describe('OrderService.markAsDelivered', () => {
     expect(firestore.writes).toEqual([]);
   });
 
-  it("passes the store's failure on unchanged", async () => {
+  it("passes the store's failure on in the courier's words, its code kept", async () => {
     const { firestore, service } = setup();
     addOrder(firestore, 'o1', { durum: 'dagitimda' });
     const unavailable = new FirestoreError('unavailable', 'offline');
     firestore.failNext('transaction', unavailable);
-    await expect(service.markAsDelivered('o1')).rejects.toBe(unavailable);
+    await expect(service.markAsDelivered('o1')).rejects.toEqual(
+      new FirestoreError('unavailable', FAILURE_TEXTS.noConnection),
+    );
     expect(firestore.docData('orders/o1')?.durum).toBe('dagitimda');
   });
 });
@@ -278,7 +289,13 @@ describe('OrderService.markAsDelivered under a concurrent dispatch write', () =>
   it.each<[string, string, number, unknown, string]>([
     ['a cancel landed after the read', 'iptal', 1, new Error(ORDER_NOT_ON_ROUTE_MESSAGE), 'iptal'],
     ['the order is still on route', 'dagitimda', 1, 'delivered', 'teslim_edildi'],
-    ['the refusal lasts', 'dagitimda', 2, refused, 'dagitimda'],
+    [
+      'the refusal lasts',
+      'dagitimda',
+      2,
+      new FirestoreError('permission-denied', FAILURE_TEXTS.permission),
+      'dagitimda',
+    ],
   ])('decides a commit refused by the rules afresh when %s', async (_, status, refusals, outcome, durum) => {
     const { firestore, service } = setup();
     addOrder(firestore, 'o1', { durum: status });
@@ -330,7 +347,9 @@ describe('OrderService.markBatchOnRoute', () => {
     const { firestore, service } = setupWaiting();
     const unavailable = new FirestoreError('unavailable', 'offline');
     firestore.failNext('commit', unavailable);
-    await expect(service.markBatchOnRoute(ids)).rejects.toBe(unavailable);
+    await expect(service.markBatchOnRoute(ids)).rejects.toEqual(
+      new FirestoreError('unavailable', FAILURE_TEXTS.noConnection),
+    );
     expect(statuses(firestore)).toEqual(['hazir', 'atandi', 'atandi']);
   });
 
@@ -358,4 +377,24 @@ describe('OrderService.markBatchOnRoute', () => {
       expect(firestore.writes).toEqual([]);
     },
   );
+});
+
+describe('OrderService writes against a store that never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, 'transaction' | 'commit', number, (service: OrderService) => Promise<void>]>([
+    ['markAsDelivered', 'transaction', DELIVERY_TIMEOUT_MS, (service) => service.markAsDelivered('o1')],
+    ['markBatchOnRoute', 'commit', BATCH_ON_ROUTE_TIMEOUT_MS, (service) => service.markBatchOnRoute(['o1'])],
+  ])('%s ends at its bound with the time-out text', async (_name, operation, bound, write) => {
+    const { firestore, service } = setup();
+    addOrder(firestore, 'o1', { durum: 'dagitimda' });
+    firestore.hangNext(operation);
+    const outcome = jest.fn();
+    write(service).catch(outcome);
+    await jest.advanceTimersByTimeAsync(bound - 1);
+    expect(outcome).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toHaveBeenCalledWith(new FirestoreError('deadline-exceeded', FAILURE_TEXTS.timeout));
+  });
 });

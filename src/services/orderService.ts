@@ -6,13 +6,30 @@ import {
   type QuerySnapshot,
   type Transaction,
 } from '../platform/firestore';
+import { debugLog, errorText } from '../utils/logger';
 import { resubscribing } from '../utils/resubscribingStream';
 import { mapStream, type Stream } from '../utils/stream';
+import { TimeoutError, withTimeout } from '../utils/timeout';
 import { parseListed } from './documentFields';
+import { failureText } from './failureText';
 import { OrderData } from './orderData';
 import { ACTIVE_ORDER_STATUSES, FINISHED_ORDER_STATUSES, OrderStatus } from './orderVocabulary';
 
 export { OrderData, type OrderDocument, type OrderFields } from './orderData';
+
+/** Delivery and going out each wait at most this long for the store; a late commit may still land. */
+export const DELIVERY_TIMEOUT_MS = 10_000;
+export const BATCH_ON_ROUTE_TIMEOUT_MS = 10_000;
+
+/**
+ * A store failure as the courier reads it, keeping its code for the caller; the store's own words
+ * go to nobody but the debug log.
+ */
+function forCourier(error: unknown): unknown {
+  if (error instanceof TimeoutError) return new FirestoreError('deadline-exceeded', failureText(error));
+  if (error instanceof FirestoreError) return new FirestoreError(error.code, failureText(error));
+  return error;
+}
 
 /** The history lists at most this many of the newest finished orders. */
 export const DELIVERED_ORDERS_LIMIT = 2000;
@@ -68,14 +85,22 @@ export class OrderService {
     if (!isOrderId(orderId)) throw new Error(ORDER_NOT_FOUND_MESSAGE);
     const ref = this._firestore.collection(ORDERS).doc(orderId);
     const deliver = () => this._firestore.runTransaction((transaction) => this._deliver(transaction, ref));
+    const deliverOnce = async () => {
+      try {
+        await deliver();
+      } catch (error) {
+        if (!isRefusedByRules(error)) throw error;
+        // The rules judge a commit against the order as it is by then: a cancel that landed after the read
+        // comes back as a refused permission, which the store does not retry. One fresh run reads the new
+        // status and tells the courier the real reason; a lasting refusal fails again the same way.
+        await deliver();
+      }
+    };
     try {
-      await deliver();
+      await withTimeout(deliverOnce(), DELIVERY_TIMEOUT_MS);
     } catch (error) {
-      if (!isRefusedByRules(error)) throw error;
-      // The rules judge a commit against the order as it is by then: a cancel that landed after the read
-      // comes back as a refused permission, which the store does not retry. One fresh run reads the new
-      // status and tells the courier the real reason; a lasting refusal fails again the same way.
-      await deliver();
+      logStoreFailure('markAsDelivered', error);
+      throw forCourier(error);
     }
   }
 
@@ -93,7 +118,12 @@ export class OrderService {
         updated_at: this._firestore.serverTimestamp(),
       });
     }
-    await batch.commit();
+    try {
+      await withTimeout(batch.commit(), BATCH_ON_ROUTE_TIMEOUT_MS);
+    } catch (error) {
+      logStoreFailure('markBatchOnRoute', error);
+      throw forCourier(error);
+    }
   }
 
   // May run more than once: nothing here but the transaction's own read and write.
@@ -110,6 +140,12 @@ export class OrderService {
       teslim_zamani: this._firestore.serverTimestamp(),
       updated_at: this._firestore.serverTimestamp(),
     });
+  }
+}
+
+function logStoreFailure(operation: string, error: unknown): void {
+  if (error instanceof FirestoreError || error instanceof TimeoutError) {
+    debugLog(`[OrderService] ${operation} hata: ${errorText(error)}`);
   }
 }
 
