@@ -1,6 +1,6 @@
 import type { Backend, Device } from '../platform';
 import { AuthService } from '../services/authService';
-import { CourierActionsService } from '../services/courierActionsService';
+import { CourierActionsService, courierStatusReader } from '../services/courierActionsService';
 import { FcmService } from '../services/fcmService';
 import { LocationService } from '../services/locationService';
 import { NotificationService } from '../services/notificationService';
@@ -25,12 +25,17 @@ export interface AppServices {
 }
 
 export function createAppServices({ backend, device }: AppPorts): AppServices {
+  const authService = new AuthService(backend.auth, backend.firestore, device.clock, device.storage);
   return {
-    authService: new AuthService(backend.auth, backend.firestore, device.clock, device.storage),
+    authService,
     orderService: new OrderService(backend.firestore),
     locationService: new LocationService(backend.firestore, device.location, device.notifications),
     fcmService: new FcmService(device.messaging, backend.firestore, device.notifications),
-    courierActionsService: new CourierActionsService(backend.functions),
+    // A queue action whose answer was lost is judged by the status the courier document then shows.
+    courierActionsService: new CourierActionsService(
+      backend.functions,
+      courierStatusReader(backend.firestore, () => authService.courierId),
+    ),
     notificationService: new NotificationService(backend.firestore, device.clock),
   };
 }
