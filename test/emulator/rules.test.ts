@@ -491,8 +491,19 @@ describe('notification updates', () => {
     await assertSucceeds(markRead(courier));
   });
 
+  it('allows marking an entry read that is already read, alone and in a batch with unread ones', async () => {
+    await assertSucceeds(markRead(ali, { read: true }, 'n2'));
+    const db = dbAs(ali);
+    const batch = writeBatch(db);
+    batch.update(doc(db, `couriers/${ali.courierId}/notifications/n1`), { read: true });
+    batch.update(doc(db, `couriers/${ali.courierId}/notifications/n2`), { read: true });
+    await assertSucceeds(batch.commit());
+  });
+
   it.each([
     ['marking it unread', ali, { read: false }, 'n2'],
+    ['marking an unread one unread', ali, { read: false }, 'n1'],
+    ['changing the title of a read one', ali, { read: true, title: 'x' }, 'n2'],
     ['changing its title', ali, { read: true, title: 'x' }, 'n1'],
     ['a field the app never writes', ali, { seen: true }, 'n1'],
   ] as const)('refuses %s', async (_name, courier, fields, id) => {
