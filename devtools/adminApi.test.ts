@@ -244,6 +244,72 @@ describe('accounts', () => {
   });
 });
 
+describe('courier access', () => {
+  const userName = 'erisim-testi';
+  const email = 'erisim-testi@velora.test';
+  const password = 'erisim123';
+
+  async function refresh(refreshToken: string): Promise<number> {
+    const url = `http://${host}:${stackAddresses.auth}/securetoken.googleapis.com/v1/token?key=any-key`;
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken)}`,
+    });
+    return response.status;
+  }
+
+  beforeAll(async () => {
+    // Its own account and user name, so that no other test's switch-off can get in the way.
+    const created = await call('POST', '/admin/accounts', { email, password });
+    expect([200, 409]).toContain(created.status);
+    await call('PUT', `/admin/docs/courier_usernames/${userName}`, { auth_email: email, aktif: true });
+  });
+
+  it('switches a courier off with its remembered sign-in, and on again', async () => {
+    const before = (await signIn(email, password)).json as { refreshToken: string };
+    expect(await refresh(before.refreshToken)).toBe(200);
+
+    const off = await call('POST', '/admin/courier-access', { userName, active: false });
+    expect(off.status).toBe(200);
+    expect((await call('GET', `/admin/docs/courier_usernames/${userName}`)).json).toMatchObject({
+      data: { aktif: false, auth_email: email },
+    });
+    expect(await signIn(email, password)).toMatchObject({
+      status: 400,
+      json: { error: { message: expect.stringMatching(/USER_DISABLED/) } },
+    });
+    expect(await refresh(before.refreshToken)).toBe(400);
+
+    const on = await call('POST', '/admin/courier-access', { userName, active: true });
+    expect(on.status).toBe(200);
+    expect((await call('GET', `/admin/docs/courier_usernames/${userName}`)).json).toMatchObject({
+      data: { aktif: true },
+    });
+    expect((await signIn(email, password)).status).toBe(200);
+  });
+
+  it('answers 404 for a user name nobody has, and changes nothing', async () => {
+    const reply = await call('POST', '/admin/courier-access', { userName: 'kimse-yok', active: false });
+    expect(reply.status).toBe(404);
+    expect((await call('GET', '/admin/docs/courier_usernames/kimse-yok')).status).toBe(404);
+  });
+
+  it.each<[string, unknown]>([
+    ['no body', undefined],
+    ['a list', [userName]],
+    ['a missing user name', { active: false }],
+    ['a user name that is no document id', { userName: 'a/b', active: false }],
+    ['an active flag that is text', { userName, active: 'false' }],
+    ['an unknown key', { userName, active: false, reason: 'x' }],
+  ])('answers 400 for %s and leaves the courier on', async (_case, body) => {
+    const reply = await call('POST', '/admin/courier-access', body);
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({ error: expect.any(String) });
+    expect((await signIn(email, password)).status).toBe(200);
+  });
+});
+
 describe('push relay', () => {
   it('keeps a token it issued and replaces anything else', async () => {
     const first = await relayClient(null);

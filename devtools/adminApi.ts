@@ -1,5 +1,6 @@
 import { ApiError } from './apiError';
 import type { AuthRest } from './authRest';
+import { courierAccessRoute } from './courierAccess';
 import { BadPath, parsePath } from './docPaths';
 import { mergeWrite, replaceWrite } from './docWrites';
 import {
@@ -167,6 +168,7 @@ export function createAdminApi(deps: AdminDeps): (request: ApiRequest) => Promis
       methods: { POST: async (request) => ok({ uid: await auth.createAccount(parseAccount(request.body)) }) },
     },
     { prefix: '/admin/push', takesPath: false, methods: { POST: push } },
+    courierAccessRoute(deps),
     {
       prefix: '/admin/dispatch-mode',
       takesPath: false,

@@ -46,6 +46,32 @@ export class AuthRest {
     }
   }
 
+  /** The uid of the account with this e-mail address, or null when there is none. */
+  async uidOf(email: string): Promise<string | null> {
+    const { json } = await callEmulator('Auth', `${this.accounts()}:lookup`, {
+      method: 'POST',
+      body: { email: [email] },
+      timeoutMs: this.timeoutMs,
+    });
+    const users = (json as { users?: { localId?: unknown }[] } | null)?.users;
+    const uid = users?.[0]?.localId;
+    return typeof uid === 'string' ? uid : null;
+  }
+
+  /** Switching off also revokes the refresh tokens: `validSince` now ends every earlier sign-in. */
+  async setActive(uid: string, active: boolean): Promise<void> {
+    const revoke = active ? {} : { validSince: String(Math.floor(Date.now() / 1000)) };
+    await callEmulator('Auth', `${this.accounts()}:update`, {
+      method: 'POST',
+      body: { localId: uid, disableUser: !active, ...revoke },
+      timeoutMs: this.timeoutMs,
+    });
+  }
+
+  private accounts(): string {
+    return `${this.origin}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts`;
+  }
+
   /** Removes every account of the project. */
   async wipe(): Promise<void> {
     await callEmulator('Auth', `${this.origin}/emulator/v1/projects/${PROJECT_ID}/accounts`, {

@@ -1,0 +1,52 @@
+import type { ApiRequest, ApiResponse } from './adminApi';
+import type { AuthRest } from './authRest';
+import { checkId } from './docPaths';
+import type { FirestoreRest } from './firestoreRest';
+import { decodeWrite, encodeFields } from './jsonValues';
+import { mergeWrite } from './docWrites';
+import { BadBody } from './requestBodies';
+import { UpstreamError } from './upstream';
+
+interface CourierAccess {
+  userName: string;
+  active: boolean;
+}
+
+/** `{"userName": string, "active": boolean}` and nothing else; the user name must be a document id. */
+export function parseCourierAccess(body: unknown): CourierAccess {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new BadBody('the courier access body must be a JSON object');
+  }
+  const { userName, active, ...unknown } = body as Record<string, unknown>;
+  if (Object.keys(unknown).length > 0) {
+    throw new BadBody(`the courier access body has unknown keys: ${Object.keys(unknown).join(', ')}`);
+  }
+  if (typeof userName !== 'string') throw new BadBody('"userName" must be a string');
+  try {
+    checkId(userName);
+  } catch (error) {
+    throw new BadBody(`"userName": ${(error as Error).message}`);
+  }
+  if (typeof active !== 'boolean') throw new BadBody('"active" must be true or false');
+  return { userName, active };
+}
+
+/**
+ * `POST /admin/courier-access`: the dispatch side switches a courier off (the user name's `aktif`
+ * false, the Auth account disabled with its refresh tokens revoked) or on again.
+ */
+export function courierAccessRoute(deps: { firestore: FirestoreRest; auth: AuthRest }) {
+  const post = async (request: ApiRequest): Promise<ApiResponse> => {
+    const { userName, active } = parseCourierAccess(request.body);
+    const segments = ['courier_usernames', userName];
+    const entry = await deps.firestore.getDocument(segments);
+    if (!entry) throw new UpstreamError(404, `no user name ${userName}`);
+    const email = encodeFields(entry.fields).auth_email;
+    const uid = typeof email === 'string' ? await deps.auth.uidOf(email) : null;
+    if (uid === null) throw new UpstreamError(404, `user name ${userName} has no sign-in account`);
+    await deps.firestore.commit([mergeWrite(segments, decodeWrite({ aktif: active }, 'patch'))]);
+    await deps.auth.setActive(uid, active);
+    return { status: 200, body: { userName, active, uid } };
+  };
+  return { prefix: '/admin/courier-access', takesPath: false, methods: { POST: post } };
+}
