@@ -196,14 +196,20 @@ describe('documents', () => {
   });
 
   it('are listed by collection, also below a document', async () => {
-    const couriers = (await call('GET', '/admin/collections/couriers')).json as { id: string }[];
-    expect(couriers.map((courier) => courier.id)).toEqual(
-      expect.arrayContaining(seedCouriers.map((courier) => courier.courierId)),
-    );
-    const inbox = (await call('GET', '/admin/collections/couriers/kurye-ahmet/notifications')).json as {
+    // Its own documents: what the seed holds by now depends on the files that ran before.
+    await call('PUT', testDoc('listed-parent'), { v: 1 });
+    await call('PUT', `${testDoc('listed-parent')}/entries/read`, { read: true });
+    await call('PUT', `${testDoc('listed-parent')}/entries/unread`, { read: false });
+    const top = (await call('GET', '/admin/collections/devtools_test')).json as { id: string }[];
+    expect(top.map((entry) => entry.id)).toContain('listed-parent');
+    const below = (await call('GET', '/admin/collections/devtools_test/listed-parent/entries')).json as {
+      id: string;
       data: { read: boolean };
     }[];
-    expect(new Set(inbox.map((entry) => entry.data.read))).toEqual(new Set([true, false]));
+    expect(below.map((entry) => [entry.id, entry.data.read])).toEqual([
+      ['read', true],
+      ['unread', false],
+    ]);
   });
 });
 
