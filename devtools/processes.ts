@@ -50,6 +50,11 @@ export class ManagedProcess {
     });
   }
 
+  /** Resolves with why the process ended, whenever it does. */
+  whenEnded(): Promise<string> {
+    return this.exit.then(() => this.ended ?? 'ended');
+  }
+
   /** Why the process is gone, or null while it runs. */
   get endReason(): string | null {
     return this.ended;

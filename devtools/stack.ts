@@ -173,6 +173,29 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     await stop();
     throw error;
   }
+  watchEmulators(parts.emulators, () => stopping !== null, stop);
   say(options.seed ? 'Ready, with the seed data' : 'Ready');
   return { addresses, stop };
+}
+
+/**
+ * A stack with an emulator gone would leave its callers talking to whatever answers on that port
+ * next: it stops as a whole, with the reason, and the process fails.
+ */
+function watchEmulators(
+  emulators: RunningEmulator[],
+  isStopping: () => boolean,
+  stop: () => Promise<void>,
+): void {
+  for (const emulator of emulators) {
+    void emulator.process.whenEnded().then(async (reason) => {
+      if (isStopping()) return;
+      console.error(
+        `\n✖ The ${emulator.service} emulator ${reason}: the local stack stops. ` +
+          `Last lines of ${emulator.process.logFile}:\n${emulator.process.tail()}`,
+      );
+      await stop().catch(() => undefined);
+      process.exit(1);
+    });
+  }
 }
