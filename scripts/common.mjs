@@ -2,6 +2,7 @@
 // local stack, find the browser, run child processes with their output shown.
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
@@ -184,22 +185,102 @@ export async function waitFor(url, timeoutMs, what) {
   throw new Error(`${what} did not answer at ${url} within ${Math.round(timeoutMs / 1000)} s`);
 }
 
-/** Runs `work` with the local stack and the web app up, and stops both afterwards whatever happens. */
+const portSettings = {
+  web: ['web app', 'VELORA_WEB_PORT'],
+  admin: ['admin API', 'VELORA_ADMIN_PORT'],
+  firestore: ['Firestore emulator', 'VELORA_FIRESTORE_PORT'],
+  auth: ['Auth emulator', 'VELORA_AUTH_PORT'],
+  functions: ['Functions emulator', 'VELORA_FUNCTIONS_PORT'],
+};
+
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/**
+ * Every port of the stack must be ours: otherwise the tests would run (and reset data) against
+ * whatever already answers there, another developer's stack for instance.
+ */
+export async function assertStackPortsFree() {
+  for (const [key, [what, setting]] of Object.entries(portSettings)) {
+    if (!(await portIsFree(ports[key]))) {
+      throw new Error(
+        `Port ${ports[key]} on 127.0.0.1 (${what}) is already in use: stop what holds it or move it with ${setting}`,
+      );
+    }
+  }
+}
+
+/** Rejects as soon as one of the children ends, naming it: none of them may end while they are needed. */
+function childExits(children) {
+  return new Promise((_, reject) => {
+    for (const [name, child] of Object.entries(children)) {
+      child.once('exit', (code, signal) => {
+        reject(new Error(`The ${name} stopped (${signal ?? `exit ${code}`}) while the tests needed it`));
+      });
+    }
+  });
+}
+
+/**
+ * Runs `work` with the local stack and the web app up, and stops both afterwards whatever happens.
+ * `work` hands its long runs to `track`: should the stack or the web server end meanwhile, they are
+ * stopped and the whole run fails with the reason.
+ */
 export async function withLocalStack(work) {
+  await assertStackPortsFree();
   const stack = startChild('stack', 'npx', ['tsx', 'devtools/cli.ts', 'up', '--quiet']);
   const web = startChild('web', 'npx', ['tsx', 'scripts/serveWeb.ts', webDist, String(ports.web)]);
+  const ended = childExits({ 'local stack': stack, 'web app server': web });
+  ended.catch(() => undefined);
+  const tracked = [];
+  const track = (run) => {
+    tracked.push(run);
+    return run.done;
+  };
   try {
-    await waitFor(`http://127.0.0.1:${ports.admin}/health`, 180000, 'The local stack');
-    await waitFor(`http://127.0.0.1:${ports.web}/`, 30000, 'The web app');
-    await work();
+    await Promise.race([ended, waitFor(`http://127.0.0.1:${ports.admin}/health`, 180000, 'The local stack')]);
+    await Promise.race([ended, waitFor(`http://127.0.0.1:${ports.web}/`, 30000, 'The web app')]);
+    await Promise.race([ended, work({ track })]);
   } finally {
+    await Promise.all(tracked.map((run) => run.stop()));
     await Promise.all([stopChild(web), stopChild(stack)]);
   }
 }
 
+/** Runs a command to its end without blocking, so that the stack's children are watched meanwhile. */
+export function runAsync(command, args, options = {}) {
+  // In the terminal's process group, so that Ctrl-C reaches it as it did when it ran in the foreground.
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+  const done = new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} failed (exit ${code ?? signal})`));
+    });
+  });
+  done.catch(() => undefined);
+  const stop = () => {
+    if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => child.kill('SIGKILL'), 20000);
+      child.once('exit', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      child.kill('SIGINT');
+    });
+  };
+  return { done, stop };
+}
+
 /** Runs Jest projects against the running local stack, with the browser that was found. */
 export function runJestOnStack(projects, chromium, testPaths = []) {
-  run('npx', ['jest', ...testPaths, '--selectProjects', ...projects, '--runInBand'], {
+  return runAsync('npx', ['jest', ...testPaths, '--selectProjects', ...projects, '--runInBand'], {
     env: { ...process.env, VELORA_STACK_RUNNING: '1', CHROMIUM_PATH: chromium },
   });
 }

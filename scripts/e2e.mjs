@@ -7,9 +7,9 @@ ensureJava();
 const chromium = ensureChromium();
 if (!process.argv.includes('--no-build')) buildWebApp();
 try {
-  await withLocalStack(async () => {
+  await withLocalStack(async ({ track }) => {
     log('End-to-end tests');
-    runJestOnStack(['e2e'], chromium, testPaths);
+    await track(runJestOnStack(['e2e'], chromium, testPaths));
   });
 } catch (error) {
   console.error(`\n✖ ${error.message}`);

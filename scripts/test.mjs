@@ -28,9 +28,9 @@ async function main() {
   buildWebApp();
 
   log('Starting the local stack');
-  await withLocalStack(async () => {
+  await withLocalStack(async ({ track }) => {
     log('Emulator and end-to-end tests');
-    runJestOnStack(['emulator', 'e2e'], chromium);
+    await track(runJestOnStack(['emulator', 'e2e'], chromium));
   });
 }
 
