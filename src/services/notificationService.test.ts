@@ -1,7 +1,7 @@
 import { MemoryClock } from '../platform/memory/memoryClock';
 import { MemoryFirestore } from '../platform/memory/memoryFirestore';
 import { captureDebugLog } from '../utils/logger';
-import type { Stream } from '../utils/stream';
+import { mapStream, type Stream } from '../utils/stream';
 import { NotificationData, NotificationService } from './notificationService';
 
 const COURIER = 'kurye-7';
@@ -210,5 +210,31 @@ describe('NotificationData.fromFirestore', () => {
     ['created_at', '2025-01-14'],
   ])('refuses %s holding %p', (field, value) => {
     expect(() => parse({ [field]: value })).toThrow(TypeError);
+  });
+});
+
+describe('NotificationService streams after an error', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, (service: NotificationService) => Stream<unknown>, unknown]>([
+    ['the unread count', (service) => service.getUnreadCount(COURIER), 2],
+    [
+      'the inbox list',
+      (service) => mapStream(service.getNotifications(COURIER), (list) => list.map((entry) => entry.title)),
+      ['İkinci', 'Birinci'],
+    ],
+  ])('%s comes back by itself', async (_stream, open, expected) => {
+    const { firestore, service } = setup();
+    firestore.setDoc(`${INBOX}/a`, { title: 'Birinci', read: false, created_at: base });
+    const stream = record(open(service));
+    await jest.advanceTimersByTimeAsync(0);
+    firestore.failListeners(INBOX, new Error('unavailable'));
+    firestore.setDoc(`${INBOX}/b`, { title: 'İkinci', read: false, created_at: minutesAfterBase(1) });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stream.errors).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(stream.latest()).toEqual(expected);
+    stream.stop();
   });
 });

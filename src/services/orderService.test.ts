@@ -398,3 +398,25 @@ describe('OrderService writes against a store that never answers', () => {
     expect(outcome).toHaveBeenCalledWith(new FirestoreError('deadline-exceeded', FAILURE_TEXTS.timeout));
   });
 });
+
+describe('OrderService live lists after a stream error', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, (service: OrderService) => Stream<OrderData[]>, string]>([
+    ['active orders', (service) => service.getAssignedOrders(COURIER), 'hazir'],
+    ['finished orders', (service) => service.getDeliveredOrders(COURIER, base), 'teslim_edildi'],
+  ])('%s come back by themselves, with what changed meanwhile', async (_list, open, status) => {
+    const { firestore, service } = setup();
+    addOrder(firestore, 'first', { durum: status, created_at: minutesAfterBase(1) });
+    const list = record(open(service));
+    await jest.advanceTimersByTimeAsync(0);
+    firestore.failListeners('orders', new FirestoreError('unavailable', 'offline'));
+    addOrder(firestore, 'second', { durum: status, created_at: minutesAfterBase(2) });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(list.errors).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect([...(list.ids() ?? [])].sort()).toEqual(['first', 'second']);
+    list.stop();
+  });
+});
