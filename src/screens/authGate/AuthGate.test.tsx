@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AuthGate } from '../../main';
+import { STORED_SESSION_KEY } from '../../services/authService';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
 import { memoryWorld } from '../../../test/support/memoryWorld';
 import { renderScreen } from '../../../test/support/renderScreen';
@@ -9,7 +10,7 @@ const COURIER = 'couriers/kurye-ahmet';
 
 const flush = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-function renderGate(options: { rememberedUid?: string; courierDoc?: boolean } = {}) {
+function renderGate(options: { rememberedUid?: string; courierDoc?: boolean; storedSession?: string } = {}) {
   const world = memoryWorld({
     auth: {
       accounts: [{ uid: UID, email: 'ahmet@velora.test', password: 'velora123' }],
@@ -19,6 +20,7 @@ function renderGate(options: { rememberedUid?: string; courierDoc?: boolean } = 
   const { auth, firestore } = world;
   firestore.setDoc('courier_usernames/ahmet', { auth_email: 'ahmet@velora.test' });
   if (options.courierDoc ?? true) firestore.setDoc(COURIER, { auth_uid: UID });
+  if (options.storedSession !== undefined) world.storage.items.set(STORED_SESSION_KEY, options.storedSession);
   renderScreen(<AuthGate />, { world });
   return { auth, firestore };
 }
@@ -29,6 +31,22 @@ const frameTitle = () => screen.queryByText('Aktif Siparişler');
 const log = withFakeTimersAndCapturedLog();
 
 describe('AuthGate', () => {
+  it('shows the forced-logout dialog for a restored session another phone took over, and Tamam signs out', async () => {
+    const { auth, firestore } = renderGate({
+      rememberedUid: UID,
+      storedSession: JSON.stringify({ courierId: 'kurye-ahmet', token: '100' }),
+    });
+    firestore.patchDoc(COURIER, { session_token: '200' });
+    await flush();
+
+    expect(screen.getByText('Oturum Sonlandırıldı')).toBeTruthy();
+    expect(frameTitle()).toBeNull();
+    fireEvent.press(screen.getByLabelText('Tamam'));
+    await flush();
+    expect(signInForm()).toBeTruthy();
+    expect(auth.currentUser).toBeNull();
+  });
+
   it('sends a remembered courier without a courier document to the shell and straight back', async () => {
     const { auth } = renderGate({ rememberedUid: UID, courierDoc: false });
     expect(screen.getByTestId('auth-gate-spinner')).toBeTruthy();
