@@ -214,10 +214,10 @@ describe('orders with a field of the wrong type', () => {
   }
 
   /**
-   * What becomes of the spoiled order: its whole list fails and shows the tab's error view, it is
-   * listed with the field's default, or the query never returns it.
+   * What becomes of the spoiled order: it is listed with the field's default, or left out of its list
+   * (the app cannot read it, or the query never returns it) while the others show.
    */
-  type Outcome = 'fails' | 'listed' | 'left out';
+  type Outcome = 'listed' | 'left out';
 
   interface OrderCase {
     field: string;
@@ -228,48 +228,49 @@ describe('orders with a field of the wrong type', () => {
     shows?: string;
   }
 
-  const fails = (field: string, value: JsonValue): OrderCase => ({
+  /** A value the app cannot read: that order alone stays out of both lists. */
+  const unreadable = (field: string, value: JsonValue): OrderCase => ({
     field,
     value,
-    active: 'fails',
-    history: 'fails',
+    active: 'left out',
+    history: 'left out',
   });
 
   const cases: OrderCase[] = [
-    fails('orderCode', 1001),
-    fails('customer', 'Ali Veli'),
-    fails('customer', ['Ali Veli']),
-    fails('customer', { $geopoint: [41, 29] }),
-    fails('customer.name', 42),
-    fails('customer.phone', 5321234567),
-    fails('address', 'Moda, Bahariye Cd. 12'),
-    fails('address', { $timestamp: '2025-01-01T10:00:00Z' }),
-    fails('address.street', { $reference: 'couriers/kurye-siparis' }),
-    fails('address.doorNumber', 12),
-    fails('address.flatNumber', 3),
-    fails('address.floor', { $double: 2.5 }),
-    fails('address.city', true),
-    fails('address.district', ['Kadıköy']),
-    fails('address.neighborhood', { ad: 'Moda' }),
-    fails('address.description', { $bytes: 'TWF2aSBrYXDEsQ==' }),
-    fails('address.latitude', '40.9876'),
-    fails('address.longitude', { $geopoint: [41, 29] }),
-    fails('odeme_tipi', 1),
-    fails('remoteShopId', 1985),
-    fails('platform', false),
-    fails('rota_sirasi', { $double: 2.5 }),
-    fails('rota_sirasi', '1'),
-    fails('rota_sirasi', { $double: 'NaN' }),
+    unreadable('orderCode', 1001),
+    unreadable('customer', 'Ali Veli'),
+    unreadable('customer', ['Ali Veli']),
+    unreadable('customer', { $geopoint: [41, 29] }),
+    unreadable('customer.name', 42),
+    unreadable('customer.phone', 5321234567),
+    unreadable('address', 'Moda, Bahariye Cd. 12'),
+    unreadable('address', { $timestamp: '2025-01-01T10:00:00Z' }),
+    unreadable('address.street', { $reference: 'couriers/kurye-siparis' }),
+    unreadable('address.doorNumber', 12),
+    unreadable('address.flatNumber', 3),
+    unreadable('address.floor', { $double: 2.5 }),
+    unreadable('address.city', true),
+    unreadable('address.district', ['Kadıköy']),
+    unreadable('address.neighborhood', { ad: 'Moda' }),
+    unreadable('address.description', { $bytes: 'TWF2aSBrYXDEsQ==' }),
+    unreadable('address.latitude', '40.9876'),
+    unreadable('address.longitude', { $geopoint: [41, 29] }),
+    unreadable('odeme_tipi', 1),
+    unreadable('remoteShopId', 1985),
+    unreadable('platform', false),
+    unreadable('rota_sirasi', { $double: 2.5 }),
+    unreadable('rota_sirasi', '1'),
+    unreadable('rota_sirasi', { $double: 'NaN' }),
     // Both queries hold the order by its status and courier: another type is never equal to them.
     { field: 'durum', value: 3, active: 'left out', history: 'left out' },
     { field: 'kurye_id', value: { id: ORDERS.courierId }, active: 'left out', history: 'left out' },
     // Ordering by `created_at` keeps every type in the active list; the history's lower bound keeps
     // only timestamps.
-    { field: 'created_at', value: '2025-01-01T10:00:00Z', active: 'fails', history: 'left out' },
+    { field: 'created_at', value: '2025-01-01T10:00:00Z', active: 'left out', history: 'left out' },
     {
       field: 'created_at',
       value: { seconds: 1735725600, nanoseconds: 0 },
-      active: 'fails',
+      active: 'left out',
       history: 'left out',
     },
     { field: 'created_at', value: null, active: 'listed', history: 'left out' },
@@ -307,16 +308,10 @@ describe('orders with a field of the wrong type', () => {
    */
   async function expectOutcome(
     outcome: Outcome,
-    errorText: string,
     cardOf: (id: string) => Locator,
     ids: { good: string; bad: string },
     fence: string,
   ): Promise<void> {
-    const { page } = courierPhone;
-    if (outcome === 'fails') {
-      await text(page, errorText).waitFor();
-      return;
-    }
     await cardOf(ids.good).getByText(fence, { exact: true }).waitFor();
     const listed = (await cardOf(ids.bad).count()) === 1;
     expect({ listed }).toEqual({ listed: outcome === 'listed' });
@@ -352,29 +347,45 @@ describe('orders with a field of the wrong type', () => {
     const historyCard = (id: string) => page.getByTestId(`history-card-${id}`);
 
     await showTab(page, 'Aktif');
-    await expectOutcome(active, 'Bağlantı hatası', activeCard, { good: GOOD_ACTIVE, bad: activeId }, fence);
+    await expectOutcome(active, activeCard, { good: GOOD_ACTIVE, bad: activeId }, fence);
     if (active === 'listed') {
       if (shows !== undefined) expect(readable(await activeCard(activeId).innerText())).toContain(shows);
       const details = activeCard(activeId).getByRole('button', { name: 'Sipariş Detayı', exact: true });
       await openAndClose(page, () => details.click(), 'order-detail-sheet');
     }
     await showTab(page, 'Geçmiş');
-    await expectOutcome(
-      history,
-      'Veri yüklenemedi',
-      historyCard,
-      { good: GOOD_FINISHED, bad: finishedId },
-      fence,
-    );
+    await expectOutcome(history, historyCard, { good: GOOD_FINISHED, bad: finishedId }, fence);
     if (history === 'listed') {
       await openAndClose(page, () => historyCard(finishedId).click(), 'history-detail-sheet');
     }
 
-    // Once the spoiled orders are gone, both lists come back by themselves.
+    // Once the spoiled orders are gone, both lists still show the good ones.
     await Promise.all(spoiledIds.splice(0).map((id) => remove(orderPath(id))));
     await historyCard(GOOD_FINISHED).waitFor();
     await showTab(page, 'Aktif');
     await activeCard(GOOD_ACTIVE).waitFor();
+  });
+
+  it('lists the good orders beside an unreadable one and delivers them', async () => {
+    const { page } = courierPhone;
+    const spoiledId = 'bozuk-teslim';
+    const onRouteId = 'iyi-teslim';
+    spoiledIds = [spoiledId, onRouteId];
+    await put(orderPath(spoiledId), withField(order('B-T', 'dagitimda', 'Bozuk'), 'orderCode', 1002));
+    await put(orderPath(onRouteId), order('IYI-3', 'dagitimda', 'Teslim Müşterisi'));
+    await showTab(page, 'Aktif');
+    const card = page.getByTestId(`order-card-${onRouteId}`);
+    await card.waitFor();
+    await page.getByTestId(`order-card-${GOOD_ACTIVE}`).waitFor();
+    await expect(page.getByTestId(`order-card-${spoiledId}`).count()).resolves.toBe(0);
+    await expect(text(page, 'Bağlantı hatası').count()).resolves.toBe(0);
+
+    await card.getByRole('button', { name: 'Teslim Edildi' }).click();
+    await page.getByText('IYI-3 numaralı siparişi').waitFor();
+    await button(page, 'Teslim Et').last().click();
+    await page.getByText('Teslim edildi!').waitFor();
+    await waitUntil(async () => (await read(orderPath(onRouteId))).durum === 'teslim_edildi', 'the delivery');
+    await card.waitFor({ state: 'detached' });
   });
 });
 
@@ -681,15 +692,16 @@ describe('inbox entries with a field of the wrong type', () => {
   }
 
   it.each<[string, Spoil, Listing, boolean]>([
-    ['title a number', { title: 5 }, 'empty', true],
-    ['body a map', { body: { metin: 'x' } }, 'empty', true],
-    ['type a number', { type: 3 }, 'empty', true],
-    ['order_id a number', { order_id: 77 }, 'empty', true],
-    ['read the text "false"', { read: 'false' }, 'empty', false],
-    ['read the number 0', { read: 0 }, 'empty', false],
-    ['created_at a text', { created_at: '2025-01-01T10:00:00Z' }, 'empty', true],
-    ['created_at a number', { created_at: 1735725600000 }, 'empty', true],
-    ['created_at a geo point', { created_at: { $geopoint: [41, 29] } }, 'empty', true],
+    // An entry the app cannot read is left out of the list and of the count; the others show.
+    ['title a number', { title: 5 }, [GOOD_BODY], false],
+    ['body a map', { body: { metin: 'x' } }, [GOOD_BODY], false],
+    ['type a number', { type: 3 }, [GOOD_BODY], false],
+    ['order_id a number', { order_id: 77 }, [GOOD_BODY], false],
+    ['read the text "false"', { read: 'false' }, [GOOD_BODY], false],
+    ['read the number 0', { read: 0 }, [GOOD_BODY], false],
+    ['created_at a text', { created_at: '2025-01-01T10:00:00Z' }, [GOOD_BODY], false],
+    ['created_at a number', { created_at: 1735725600000 }, [GOOD_BODY], false],
+    ['created_at a geo point', { created_at: { $geopoint: [41, 29] } }, [GOOD_BODY], false],
     ['read null', { read: null }, [BAD_BODY, GOOD_BODY], false],
     // Null sorts below every timestamp, so it comes last in the newest-first list.
     ['created_at null', { created_at: null }, [GOOD_BODY, BAD_BODY], true],
@@ -708,9 +720,9 @@ describe('inbox entries with a field of the wrong type', () => {
     if (!counted) expect(await badge.count()).toBe(0);
   });
 
-  it('an entry put right while the sheet is open brings the list back', async () => {
+  it('an entry put right while the sheet is open joins the list', async () => {
     const badPath = await refill(spoiled({ title: 5 }));
-    await expectListing('empty');
+    await expectListing([GOOD_BODY]);
     await patch(badPath, { title: 'Düzeltildi' });
     await courierPhone.page.getByTestId('inbox-sheet').getByText('Düzeltildi', { exact: true }).waitFor();
   });
