@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { admin, resetStack } from './support/adminApi';
-import { launchChromium } from './support/browser';
+import { launchChromium, webAppUrl } from './support/browser';
 import {
   logOut,
   newCourierContext,
@@ -73,6 +73,70 @@ describe('one device per courier', () => {
     await first.reload();
     await waitForSignInForm(first);
     await expect(second.getByText('Oturum Sonlandırıldı').count()).resolves.toBe(0);
+  });
+});
+
+describe('one device per courier across restarts', () => {
+  const pushedOut = async (page: Page) => {
+    await page.getByText('Oturum Sonlandırıldı').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Tamam' }).click();
+    await waitForSignInForm(page);
+    await page.reload();
+    await waitForSignInForm(page);
+  };
+
+  it('pushes out a reloaded phone when the courier signs in on a second one', async () => {
+    const first = await freshPhone();
+    await signIn(first, 'mehmet');
+    await waitForFrame(first);
+    await first.reload();
+    await waitForFrame(first);
+
+    const second = await freshPhone();
+    await signIn(second, 'mehmet');
+    await waitForFrame(second);
+
+    await pushedOut(first);
+    await expect(second.getByText('Oturum Sonlandırıldı').count()).resolves.toBe(0);
+  });
+
+  it('shows the dialog at start, and leaves the push token alone, when another phone signed in meanwhile', async () => {
+    const pushToken = async () => {
+      const { json } = await admin('GET', '/admin/docs/couriers/kurye-mehmet');
+      const token = (json as { data: Record<string, unknown> }).data.fcm_token;
+      return typeof token === 'string' && token.startsWith('relay-') ? token : null;
+    };
+    const first = await freshPhone();
+    await signIn(first, 'mehmet');
+    await waitForFrame(first);
+    await waitUntil(async () => (await pushToken()) !== null, 'the first push token');
+    const firstToken = await pushToken();
+    // The same browser profile, without the page: the app is not running until it is opened again.
+    const restarted = await first.context().newPage();
+    await first.close();
+
+    const second = await freshPhone();
+    await signIn(second, 'mehmet');
+    await waitForFrame(second);
+    await waitUntil(async () => ![null, firstToken].includes(await pushToken()), 'the second push token');
+    const secondToken = await pushToken();
+
+    await restarted.goto(webAppUrl);
+    await pushedOut(restarted);
+    expect(await pushToken()).toBe(secondToken);
+  });
+
+  it('sends a switched-off courier back to the sign-in form on reload', async () => {
+    const page = await freshPhone();
+    await signIn(page, 'ahmet');
+    await waitForFrame(page);
+    const switchedOff = await admin('POST', '/admin/courier-access', { userName: 'ahmet', active: false });
+    expect(switchedOff.status).toBe(200);
+
+    await page.reload();
+    await waitForSignInForm(page);
+    await page.reload();
+    await waitForSignInForm(page);
   });
 });
 
