@@ -200,7 +200,7 @@ describe('hung callables', () => {
 
 describe('going out while the store hangs', () => {
   it(
-    'puts every waiting order on route in one commit once the store answers, with one success',
+    'tells the courier after its 10 s bound, and the queued commit puts every order on route at once later',
     async () => {
       const page = await signedInPhone('ahmet');
       const before = await ordersOf('kurye-ahmet');
@@ -209,27 +209,74 @@ describe('going out while the store hangs', () => {
       await page.getByRole('button', { name: `Dağıtıma Çık (${waiting.length} sipariş)` }).click();
       await page.getByText(`${waiting.length} sipariş için dağıtıma çıkmak istiyor musunuz?`).waitFor();
       await pause('firestore');
-      await confirmSheet(page, 'Dağıtıma Çık');
+      const seconds = await secondsOf(async () => {
+        await confirmSheet(page, 'Dağıtıma Çık');
+        await snackBar(page).waitFor({ timeout: 30_000 });
+      });
+      expect(seconds).toBeGreaterThanOrEqual(9);
+      expect(seconds).toBeLessThanOrEqual(16);
+      await expect(fillOf(snackBar(page))).resolves.toBe(RED);
 
-      // The cards go on route from the local cache at once; only the store's answer is a success.
-      const deliverButtons = page.getByRole('button', { name: 'Teslim Edildi', exact: true });
-      await waitUntil(async () => (await deliverButtons.count()) === waiting.length, 'the cards on route');
-      // Longer than the app's and the store client's 10 s bounds: a time-out anywhere would show now.
-      await page.waitForTimeout(12_000);
-      await expect(snackBar(page).count()).resolves.toBe(0);
-
+      // The write was not cancelled: the store client keeps it and commits it once the store answers.
       await resume('firestore');
-      await snackBar(page)
-        .filter({ hasText: `${waiting.length} sipariş dağıtıma çıktı!` })
-        .waitFor({ timeout: 30_000 });
-      await expect(snackBar(page).count()).resolves.toBe(1);
-      const after = await ordersOf('kurye-ahmet');
       const isGoingOut = (order: Listed) => waiting.some((w) => w.id === order.id);
+      await waitUntil(
+        async () =>
+          (await ordersOf('kurye-ahmet')).filter(isGoingOut).every((o) => o.data.durum === 'dagitimda'),
+        'the late batch',
+        30_000,
+      );
+      const after = await ordersOf('kurye-ahmet');
       const wentOut = after.filter(isGoingOut);
-      expect(wentOut.map((order) => order.data.durum)).toEqual(waiting.map(() => 'dagitimda'));
       expect(new Set(wentOut.map((order) => JSON.stringify(order.data.dagitim_zamani))).size).toBe(1);
       const others = (orders: Listed[]) => orders.filter((order) => !isGoingOut(order));
       expect(others(after)).toEqual(others(before));
+    },
+    FAULT_TEST_TIMEOUT_MS,
+  );
+});
+
+describe('delivering while the store hangs', () => {
+  const onRoute = (id: string, minute: number) => ({
+    orderCode: id.toUpperCase(),
+    durum: 'dagitimda',
+    kurye_id: 'uid-ayse',
+    platform: 'getir',
+    customer: { name: `Müşteri ${id}`, phone: '0532 000 00 00' },
+    created_at: { $timestamp: new Date(Date.UTC(2026, 0, 1, 12, minute)).toISOString() },
+  });
+  const deliver = async (page: Page, id: string) => {
+    await page.getByTestId(`order-card-${id}`).getByRole('button', { name: 'Teslim Edildi' }).click();
+    await page.getByText(`${id.toUpperCase()} numaralı siparişi`).waitFor();
+    await confirmSheet(page, 'Teslim Et');
+  };
+
+  it(
+    'ends within its 10 s bound in a Turkish text, and delivers again once the store answers',
+    async () => {
+      await admin('PUT', '/admin/docs/orders/sinir-1', onRoute('sinir-1', 1));
+      await admin('PUT', '/admin/docs/orders/sinir-2', onRoute('sinir-2', 2));
+      const page = await signedInPhone('ayse');
+      await page.getByTestId('order-card-sinir-2').waitFor();
+      await pause('firestore');
+      const seconds = await secondsOf(async () => {
+        await deliver(page, 'sinir-1');
+        await snackBar(page).waitFor({ timeout: 30_000 });
+      });
+      expect(seconds).toBeGreaterThanOrEqual(9);
+      expect(seconds).toBeLessThanOrEqual(16);
+      await expect(snackBar(page).textContent()).resolves.toContain(
+        'Sunucu zamanında yanıt vermedi. Lütfen tekrar deneyin.',
+      );
+      await expect(fillOf(snackBar(page))).resolves.toBe(RED);
+
+      await resume('firestore');
+      await snackBar(page).waitFor({ state: 'detached', timeout: 10_000 });
+      await deliver(page, 'sinir-2');
+      await snackBar(page).filter({ hasText: DELIVERED }).waitFor({ timeout: 15_000 });
+      expect((await docData('orders/sinir-2')).durum).toBe('teslim_edildi');
+      // The cut-off delivery may still land late, but it never leaves the order in between.
+      expect(['dagitimda', 'teslim_edildi']).toContain((await docData('orders/sinir-1')).durum);
     },
     FAULT_TEST_TIMEOUT_MS,
   );
