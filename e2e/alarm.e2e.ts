@@ -65,8 +65,11 @@ describe('the dispatch alarm', () => {
     );
     expect((await courier()).data).toHaveProperty('dagitima_cik_erteleme_zamani');
 
-    await raiseAlarm();
-    await page.waitForTimeout(3000);
+    // The name rides in the same write as the flag: once the profile shows it, the shell has seen the
+    // flag too, and the postponement kept the alarm down.
+    await setCourier({ durum: 'dagitim_bekleniyor', dagitima_cik_uyari: true, ad: 'Ertelenen' });
+    await page.getByRole('button', { name: 'Profil' }).last().click();
+    await page.getByText('Ertelenen', { exact: false }).first().waitFor();
     await expect(overlayUp()).resolves.toBe(false);
   });
 
