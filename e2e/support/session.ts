@@ -28,12 +28,18 @@ export async function signIn(page: Page, userName: string, password = seedPasswo
   await page.getByRole('button', { name: 'Giriş Yap' }).click();
 }
 
+/**
+ * How long a sign-in or a start may take to reach its screen. Generous: these wait for a state and end
+ * as soon as it shows, and on a machine loaded by other work a first sign-in can take well over 20 s.
+ */
+const SCREEN_WAIT_MS = 45_000;
+
 export async function waitForFrame(page: Page): Promise<void> {
-  await page.getByText('Aktif Siparişler').first().waitFor({ timeout: 20_000 });
+  await page.getByText('Aktif Siparişler').first().waitFor({ timeout: SCREEN_WAIT_MS });
 }
 
 export async function waitForSignInForm(page: Page): Promise<void> {
-  await page.getByRole('textbox', { name: 'Kullanıcı Adı' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('textbox', { name: 'Kullanıcı Adı' }).waitFor({ timeout: SCREEN_WAIT_MS });
 }
 
 /** Polls `check` until it holds, bounded; for values that follow the store live. */
