@@ -72,3 +72,27 @@ describe('MemoryAuth', () => {
     expect(auth.signInEmails).toEqual(['ali@kurye.velora.test']);
   });
 });
+
+describe('MemoryAuth.reloadCurrentUser', () => {
+  it.each<[string, string, string | null]>([
+    ['an active account keeps its sign-in', 'uid-ali', null],
+    ['a disabled account is signed out', 'uid-veli', 'user-disabled'],
+  ])('%s', async (_case, uid, code) => {
+    const auth = new MemoryAuth({ accounts, rememberedUid: uid });
+    await auth.authStateReady();
+    const outcome = await auth.reloadCurrentUser().then(
+      () => null,
+      (error: unknown) => (error as AuthError).code,
+    );
+    expect(outcome).toBe(code);
+    expect(auth.currentUser?.uid ?? null).toBe(code === null ? uid : null);
+  });
+
+  it('signs out an account switched off after the sign-in', async () => {
+    const auth = new MemoryAuth({ accounts, rememberedUid: 'uid-ali' });
+    await auth.authStateReady();
+    auth.addAccount({ ...accounts[0], disabled: true });
+    await expect(auth.reloadCurrentUser()).rejects.toMatchObject({ code: 'user-disabled' });
+    expect(auth.currentUser).toBeNull();
+  });
+});
