@@ -409,15 +409,15 @@ describe('faults', () => {
   });
 
   it('make admin reads of a paused Firestore hang until it runs again', async () => {
+    const probe = testDoc('paused-read');
+    await call('PUT', probe, { v: 1 });
     try {
       await call('POST', '/admin/faults', { service: 'firestore', state: 'paused' });
-      await expect(
-        call('GET', '/admin/docs/couriers/kurye-ahmet', undefined, { timeoutMs: 1500 }),
-      ).rejects.toThrow('timed out');
+      await expect(call('GET', probe, undefined, { timeoutMs: 1500 })).rejects.toThrow('timed out');
     } finally {
       await call('POST', '/admin/faults', { service: 'firestore', state: 'running' });
     }
-    expect((await call('GET', '/admin/docs/couriers/kurye-ahmet')).status).toBe(200);
+    expect((await call('GET', probe)).status).toBe(200);
   });
 });
 
