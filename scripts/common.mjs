@@ -147,27 +147,35 @@ export function startChild(name, command, args, options = {}) {
   return child;
 }
 
-export function stopChild(child, timeoutMs = 20000) {
-  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }, timeoutMs);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
+function groupAlive(pid) {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Asks the child's process group to stop and waits until every process of it is gone, not only its
+ * leader: the stack's emulators hold their ports until the last one has ended, and the next run
+ * checks those ports. What is left after the time-out is killed.
+ */
+export async function stopChild(child, timeoutMs = 20000) {
+  if (!child?.pid) return;
+  const signal = (name) => {
     try {
-      process.kill(-child.pid, 'SIGINT');
+      process.kill(-child.pid, name);
     } catch {
-      clearTimeout(timer);
-      resolve();
+      // already gone
     }
-  });
+  };
+  if (groupAlive(child.pid)) signal('SIGINT');
+  const deadline = Date.now() + timeoutMs;
+  while (groupAlive(child.pid) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  if (groupAlive(child.pid)) signal('SIGKILL');
 }
 
 /** Polls a URL until it answers 200, bounded. */
