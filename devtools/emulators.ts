@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { PROJECT_ID, type StackAddresses } from './addresses';
+import { portSetting, PROJECT_ID, type StackAddresses } from './addresses';
 import { emulatedServices, writeEmulatorConfig, type EmulatedService } from './emulatorConfig';
 import { freePort } from './ports';
 import { ManagedProcess, type ProcessLaunch } from './processes';
@@ -17,6 +17,7 @@ export interface RunningEmulator {
 const firebaseBin = path.join(repoRoot, 'node_modules', '.bin', 'firebase');
 const firestoreMain = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const readyLine = 'All emulators ready';
+const movedPortLine = 'unable to start on port';
 
 function hostPort(addresses: StackAddresses, service: EmulatedService): string {
   return `${addresses.host}:${addresses[service]}`;
@@ -106,11 +107,19 @@ function readinessOf(
   return {
     name: `The ${service} emulator (${hostPort(addresses, service)}, log ${child.logFile})`,
     isReady: async () => (!printsReadyLine || child.hasPrinted(readyLine)) && answers(url, 1000),
-    failure: () =>
-      child.endReason === null
+    failure: () => {
+      // firebase-tools takes the next port when its own is held, and the app would call the wrong one.
+      if (child.hasPrinted(movedPortLine)) {
+        return (
+          `The ${service} emulator could not take port ${addresses[service]}: something else holds it. ` +
+          `Stop what holds it or move it with ${portSetting(service)}.`
+        );
+      }
+      return child.endReason === null
         ? null
         : `The ${service} emulator ${child.endReason} before it answered${hint}. ` +
-          `Last lines of ${child.logFile}:\n${child.tail()}`,
+            `Last lines of ${child.logFile}:\n${child.tail()}`;
+    },
     tail: () => child.tail(),
   };
 }
