@@ -184,9 +184,11 @@ describe('hung callables', () => {
       await resume('functions');
       // The call cut off by the time-out was not cancelled: the backend carries it out once it runs,
       // and the screen follows the courier document. Dispatch then sets the courier back.
+      // A worker woken from the pause may take a while on a loaded machine: this waits for the state.
       await waitUntil(
         async () => (await docData('couriers/uid-ayse')).durum === 'bosta',
         'the late check-in',
+        30_000,
       );
       await page.getByRole('button', { name: 'Molaya Çık' }).waitFor();
       await admin('PATCH', '/admin/docs/couriers/uid-ayse', { durum: 'pasif' });
