@@ -7,6 +7,7 @@ import type {
   Haptics,
   LocalNotifications,
 } from '../../platform';
+import { watchCourierDocument } from '../../services/courierDocument';
 import type { OrderService } from '../../services/orderService';
 import { debugLog, errorText } from '../../utils/logger';
 import { ViewState } from '../viewState';
@@ -73,12 +74,12 @@ export class DispatchAlarm extends ViewState {
     this._isPostponeLoading = false;
   }
 
-  /** The one subscription to the courier document; a failing watch raises and changes nothing. */
+  /** The one subscription to the courier document; an error changes nothing and the watch comes back. */
   _listenCourierStatus(): void {
     const courierId = this._session.courierId;
     if (courierId === null) return;
     this._courierStatusSubscription(
-      this._ports.firestore.doc(`couriers/${courierId}`).onSnapshot(
+      watchCourierDocument(this._ports.firestore, courierId).listen(
         (snapshot) => this._onCourierSnapshot(snapshot),
         () => undefined,
       ),

@@ -1,5 +1,6 @@
-import { isTimestamp } from '../../platform';
+import { FirestoreError, isTimestamp } from '../../platform';
 import type { MemoryAudioPlayer } from '../../platform/memory/memoryAudio';
+import { STREAM_RETRY_DELAYS } from '../../utils/resubscribingStream';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
 import { SHELL_COURIER as COURIER, SHELL_COURIER_ID, startedShell } from '../../../test/support/shellWorld';
 import { ALARM_SOUND } from './alarmSound';
@@ -128,6 +129,29 @@ describe('the courier status watch', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(world.shell.alarm._isAlarmActive).toBe(true);
     expect(log.lines).toEqual([]);
+  });
+
+  it.each<[string, number[], number]>([
+    ['while the watch waits to come back', [], 0],
+    ['once the watch came back', [], 1000],
+    ['after errors in a row, while the longer wait runs', [1000], 500],
+    ['after errors in a row, once the watch came back', [1000, 2000], 4000],
+  ])('raises the alarm for a flag set %s', async (_when, waitsBetweenErrors, waitBeforeFlag) => {
+    const world = await startShell();
+    const offline = () =>
+      world.firestore.failListeners(COURIER, new FirestoreError('unavailable', 'offline'));
+    offline();
+    for (const wait of waitsBetweenErrors) {
+      await pass(world, wait);
+      offline();
+    }
+    await pass(world, waitBeforeFlag);
+    await dispatchWrites(world, ALARM);
+    await pass(world, STREAM_RETRY_DELAYS.longestMs);
+
+    expect(world.shell.alarm._isAlarmActive).toBe(true);
+    expect(plays(world.player)).toBe(1);
+    expect(alarmPosts(world)).toBe(1);
   });
 
   it('posts notification 9999 on the alarm channel, after initialising the facility', async () => {

@@ -3,6 +3,7 @@ import { FirestoreError } from '../../platform';
 import type { MemoryFirestore } from '../../platform/memory/memoryFirestore';
 import { memoryWorld } from '../../../test/support/memoryWorld';
 import { renderScreen } from '../../../test/support/renderScreen';
+import { STREAM_RETRY_DELAYS } from '../../utils/resubscribingStream';
 import { ProfileScreen } from './ProfileScreen';
 
 const COURIER = 'kurye-ahmet';
@@ -135,6 +136,32 @@ describe('ProfileScreen', () => {
     act(() => firestore.failListeners(DOCUMENT, new FirestoreError('unavailable', 'offline')));
     await settled();
     expect(screen.getByText(NOT_FOUND)).toBeTruthy();
+  });
+
+  it.each([
+    ['once', 1],
+    ['again after it came back', 2],
+  ])('shows the record again when the stream comes back after failing %s', async (_times, failures) => {
+    jest.useFakeTimers();
+    try {
+      const { firestore, settled } = showProfile(AHMET);
+      await settled();
+      for (let failure = 0; failure < failures; failure += 1) {
+        act(() => firestore.failListeners(DOCUMENT, new FirestoreError('unavailable', 'offline')));
+        await settled();
+        expect(screen.getByText(NOT_FOUND)).toBeTruthy();
+        await act(() => jest.advanceTimersByTimeAsync(STREAM_RETRY_DELAYS.firstMs - 1));
+        expect(screen.getByText(NOT_FOUND)).toBeTruthy();
+        await act(() => jest.advanceTimersByTimeAsync(1));
+        await settled();
+      }
+      firestore.patchDoc(DOCUMENT, { durum: 'bosta' });
+      await settled();
+      expect(screen.getByTestId('profile-name')).toHaveTextContent('Ahmet Yılmaz');
+      expect(screen.getByTestId('profile-status')).toHaveTextContent('Boşta');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reads the new courier from a new stream when the id changes', async () => {

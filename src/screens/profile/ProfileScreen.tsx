@@ -2,7 +2,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { AppColors, interFamily } from '../../config/theme';
 import { usePorts } from '../../environment/AppEnvironment';
 import type { Firestore } from '../../platform';
-import type { Stream } from '../../utils/stream';
+import { watchCourierDocument } from '../../services/courierDocument';
+import { mapStream, type Stream } from '../../utils/stream';
 import { useStream } from '../useStream';
 import { readCourierProfile, type CourierProfile } from './courierProfile';
 import { InfoCard } from './InfoCard';
@@ -17,17 +18,15 @@ const isCourierId = (courierId: string): boolean => courierId !== '' && !courier
 
 /** The courier document as profiles: null while it does not exist. */
 function courierProfiles(firestore: Firestore, courierId: string): Stream<CourierProfile | null> {
-  const ref = firestore.collection('couriers').doc(courierId);
-  return {
-    listen: (onData, onError) =>
-      ref.onSnapshot(
-        (snapshot) => onData(snapshot.exists ? readCourierProfile(snapshot.data()) : null),
-        onError,
-      ),
-  };
+  return mapStream(watchCourierDocument(firestore, courierId), (snapshot) =>
+    snapshot.exists ? readCourierProfile(snapshot.data()) : null,
+  );
 }
 
-/** The profile tab: the courier's own record, read-only and live; a failed stream reads as not found. */
+/**
+ * The profile tab: the courier's own record, read-only and live. A failed stream reads as not found
+ * until the stream, subscribing again by itself, delivers the record again.
+ */
 export function ProfileScreen({ courierId }: ProfileScreenProps) {
   const { firestore } = usePorts().backend;
   const valid = isCourierId(courierId);
