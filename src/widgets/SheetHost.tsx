@@ -7,6 +7,10 @@ export type SheetContent<T> = (close: (result?: T) => void) => ReactNode;
 /** Where modal bottom sheets open: the calling screen's place in the view tree. */
 export interface SheetHost {
   open<T>(content: SheetContent<T>): Promise<T | undefined>;
+  /** A modal drawn elsewhere (a picker) that `closeAll` must end too; the answer forgets it again. */
+  trackModal(dismiss: () => void): () => void;
+  /** Ends every open sheet and tracked modal as if the courier had dismissed it. */
+  closeAll(): void;
 }
 
 interface OpenSheet {
@@ -20,22 +24,37 @@ const SheetHostContext = createContext<SheetHost | null>(null);
 export function SheetProvider({ children }: { children: ReactNode }) {
   const [sheets, setSheets] = useState<OpenSheet[]>([]);
   const nextKey = useRef(0);
+  // Every open sheet's and tracked modal's dismissal, for closing them all at once.
+  const dismissals = useRef(new Set<() => void>());
 
-  const open = useCallback(<T,>(content: SheetContent<T>) => {
-    return new Promise<T | undefined>((resolve) => {
-      const key = nextKey.current++;
-      let settled = false;
-      const close = (result?: T) => {
-        if (settled) return;
-        settled = true;
-        setSheets((current) => current.filter((sheet) => sheet.key !== key));
-        resolve(result);
-      };
-      setSheets((current) => [...current, { key, render: () => content(close), dismiss: () => close() }]);
-    });
+  const trackModal = useCallback((dismiss: () => void) => {
+    dismissals.current.add(dismiss);
+    return () => void dismissals.current.delete(dismiss);
   }, []);
 
-  const host = useMemo<SheetHost>(() => ({ open }), [open]);
+  const open = useCallback(
+    <T,>(content: SheetContent<T>) => {
+      return new Promise<T | undefined>((resolve) => {
+        const key = nextKey.current++;
+        let settled = false;
+        const dismiss = () => close();
+        const forget = trackModal(dismiss);
+        const close = (result?: T) => {
+          if (settled) return;
+          settled = true;
+          forget();
+          setSheets((current) => current.filter((sheet) => sheet.key !== key));
+          resolve(result);
+        };
+        setSheets((current) => [...current, { key, render: () => content(close), dismiss }]);
+      });
+    },
+    [trackModal],
+  );
+
+  const closeAll = useCallback(() => [...dismissals.current].forEach((dismiss) => dismiss()), []);
+
+  const host = useMemo<SheetHost>(() => ({ open, trackModal, closeAll }), [open, trackModal, closeAll]);
 
   return (
     <SheetHostContext.Provider value={host}>

@@ -1,9 +1,9 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors } from '../../config/theme';
 import { useServices } from '../../environment/AppEnvironment';
 import { LoginScreen } from '../login/LoginScreen';
+import { ForcedLogoutDialog } from '../../widgets/ForcedLogoutDialog';
 import { useViewState } from '../viewState';
 import { AuthGateState } from './AuthGateState';
 import { importMainShell } from './mainShellModule';
@@ -22,25 +22,11 @@ function Checking() {
   );
 }
 
-/** The forced-logout dialog for a restored session that another device has taken over. */
+/** A restored session that another device has taken over: only the forced-logout dialog shows. */
 function PushedOut({ onConfirm }: { onConfirm: () => void }) {
   return (
     <View style={styles.checking}>
-      <Portal>
-        <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
-          <Dialog.Title style={styles.dialogTitle}>Oturum Sonlandırıldı</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>
-              Bu hesaba başka bir cihazdan giriş yapıldı. Oturumunuz sonlandırıldı.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={AppColors.brand} accessibilityLabel="Tamam" onPress={onConfirm}>
-              Tamam
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ForcedLogoutDialog visible onConfirm={onConfirm} />
     </View>
   );
 }
@@ -78,7 +64,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppColors.screenBackground,
   },
-  dialog: { backgroundColor: AppColors.white, borderRadius: 16 },
-  dialogTitle: { color: AppColors.mainText, fontFamily: interFamily('700'), fontWeight: '700' },
-  dialogText: { color: AppColors.secondaryText, fontSize: 15, fontFamily: interFamily('400') },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/support/renderScreen';
+import { useSheetHost, type SheetHost } from '../../widgets/SheetHost';
 import type { DateRange } from './dateRange';
 import { useCustomRangePicker, type RangePicker } from './CustomRangePicker';
 
@@ -9,9 +10,11 @@ const bounds = { first: at(1, 1, 0, 2024), last: at(3, 12, 15) };
 
 function showPickerHost() {
   let picker: RangePicker | null = null;
+  let sheets: SheetHost | null = null;
   function Host() {
     const range = useCustomRangePicker();
     picker = range.picker;
+    sheets = useSheetHost();
     return range.modal;
   }
   const view = renderScreen(<Host />);
@@ -24,7 +27,11 @@ function showPickerHost() {
     });
     return { result };
   };
-  return { open, unmount: view.unmount };
+  const closeAllSheets = () => {
+    if (!sheets) throw new Error('no sheet host');
+    sheets.closeAll();
+  };
+  return { open, unmount: view.unmount, closeAllSheets };
 }
 
 describe('useCustomRangePicker', () => {
@@ -58,12 +65,27 @@ describe('useCustomRangePicker', () => {
 
   it.each([
     ['closed', () => fireEvent.press(screen.getByLabelText('Kapat'))],
-    ['left by its screen', (unmount: () => void) => unmount()],
+    ['left by its screen', (host: ReturnType<typeof showPickerHost>) => host.unmount()],
+    ['closed with every sheet', (host: ReturnType<typeof showPickerHost>) => host.closeAllSheets()],
   ])('answers nothing when %s', async (_case, end) => {
-    const { open, unmount } = showPickerHost();
-    const { result } = await open();
-    act(() => end(unmount));
+    const host = showPickerHost();
+    const { result } = await host.open();
+    act(() => end(host));
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('closes each new request with the sheets, and the one after still answers', async () => {
+    const host = showPickerHost();
+    const { result: first } = await host.open();
+    fireEvent.press(screen.getByText('Kaydet'));
+    await expect(first).resolves.toEqual(initial);
+    const { result: second } = await host.open();
+    act(() => host.closeAllSheets());
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.queryByText('Kaydet')).toBeNull();
+    const { result: third } = await host.open();
+    fireEvent.press(screen.getByText('Kaydet'));
+    await expect(third).resolves.toEqual(initial);
   });
 
   it('ends an open request with nothing when a new one comes', async () => {

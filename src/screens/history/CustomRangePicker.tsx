@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, tr } from 'react-native-paper-dates';
 import { AppColors, useAppTheme } from '../../config/theme';
+import { useSheetHost } from '../../widgets/SheetHost';
 import type { DateRange } from './dateRange';
 
 /** The first and last selectable day. */
@@ -33,6 +34,7 @@ interface PickRequest {
  * be rendered by the caller. A request still open when the caller goes ends with no result.
  */
 export function useCustomRangePicker(): { picker: RangePicker; modal: ReactNode } {
+  const sheets = useSheetHost();
   const [request, setRequest] = useState<PickRequest | null>(null);
   const pending = useRef<PickRequest | null>(null);
   const lastId = useRef(0);
@@ -42,6 +44,8 @@ export function useCustomRangePicker(): { picker: RangePicker; modal: ReactNode 
       pickRange: (initial, bounds) =>
         new Promise<DateRange | undefined>((resolve) => {
           pending.current?.finish();
+          // The sheet host closes the picker with its sheets, as a cancel.
+          const forget = sheets.trackModal(() => next.finish());
           const next: PickRequest = {
             id: ++lastId.current,
             initial,
@@ -49,6 +53,7 @@ export function useCustomRangePicker(): { picker: RangePicker; modal: ReactNode 
             finish: (result) => {
               if (pending.current !== next) return;
               pending.current = null;
+              forget();
               setRequest(null);
               resolve(result);
             },
@@ -57,7 +62,7 @@ export function useCustomRangePicker(): { picker: RangePicker; modal: ReactNode 
           setRequest(next);
         }),
     }),
-    [],
+    [sheets],
   );
 
   useEffect(() => () => pending.current?.finish(), []);

@@ -119,6 +119,30 @@ describe('MainShell forced logout', () => {
 
     expect(onLogout).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, () => void]>([
+    ['the inbox', () => fireEvent.press(screen.getByLabelText('Bildirimler'))],
+    [
+      'the logout confirmation',
+      () => {
+        fireEvent.press(screen.getByLabelText('Ayarlar'));
+        fireEvent.press(screen.getByLabelText('Çıkış Yap'));
+      },
+    ],
+  ])('closes %s first, so the dialog is all that is left', async (_sheet, openSheet) => {
+    const { firestore, onLogout } = await renderShell();
+    openSheet();
+    await flush();
+    expect(screen.getByTestId('bottom-sheet')).toBeTruthy();
+
+    firestore.patchDoc(COURIER, { session_token: '1736931600001' });
+    await flush();
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(screen.getByText('Oturum Sonlandırıldı')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Tamam'));
+    await flush();
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('MainShell alarm overlay', () => {

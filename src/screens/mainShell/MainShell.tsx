@@ -1,11 +1,11 @@
 import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, interFamily } from '../../config/theme';
 import { usePorts, useServices } from '../../environment/AppEnvironment';
 import type { IconName } from '../../widgets/ConfirmationDialog';
+import { ForcedLogoutDialog } from '../../widgets/ForcedLogoutDialog';
 import { useSheetHost } from '../../widgets/SheetHost';
 import { useSnackBars } from '../../widgets/SnackBarHost';
 import { HistoryScreen } from '../history/HistoryScreen';
@@ -57,7 +57,10 @@ export function MainShell({ onLogout }: MainShellViewProps) {
     <View style={styles.screen}>
       <ShellBody state={state} />
       {state.alarm._isAlarmActive && <AlarmOverlay alarm={state.alarm} />}
-      <ForceLogoutDialog state={state} />
+      <ForcedLogoutDialog
+        visible={state.isForceLogoutDialogVisible}
+        onConfirm={() => void state.handleForceLogoutConfirmed()}
+      />
     </View>
   );
 }
@@ -153,36 +156,6 @@ function NavigationBar({ selected, onTap }: { selected: number; onTap: (index: n
   );
 }
 
-/** Tapping outside and the back action leave it up: only "Tamam" ends the pushed-out session. */
-function ForceLogoutDialog({ state }: { state: MainShellState }) {
-  return (
-    <Portal>
-      <Dialog
-        visible={state.isForceLogoutDialogVisible}
-        dismissable={false}
-        dismissableBackButton={false}
-        style={styles.dialog}
-      >
-        <Dialog.Title style={styles.dialogTitle}>Oturum Sonlandırıldı</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.dialogText}>
-            Bu hesaba başka bir cihazdan giriş yapıldı. Oturumunuz sonlandırıldı.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            textColor={AppColors.brand}
-            accessibilityLabel="Tamam"
-            onPress={() => void state.handleForceLogoutConfirmed()}
-          >
-            Tamam
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.screenBackground },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -197,7 +170,4 @@ const styles = StyleSheet.create({
   navigation: { flexDirection: 'row', height: 60 },
   navigationItem: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
   navigationLabel: { fontSize: 11, fontFamily: interFamily('500'), fontWeight: '500' },
-  dialog: { backgroundColor: AppColors.white, borderRadius: 16 },
-  dialogTitle: { color: AppColors.mainText, fontFamily: interFamily('700'), fontWeight: '700' },
-  dialogText: { color: AppColors.secondaryText, fontSize: 15, fontFamily: interFamily('400') },
 });
