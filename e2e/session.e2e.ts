@@ -74,6 +74,25 @@ describe('one device per courier', () => {
     await waitForSignInForm(first);
     await expect(second.getByText('Oturum Sonlandırıldı').count()).resolves.toBe(0);
   });
+
+  it('raises the dialog over an open inbox, which closes, and its Tamam is clickable', async () => {
+    const first = await freshPhone();
+    await signIn(first, 'ahmet');
+    await waitForFrame(first);
+    await first.getByRole('button', { name: 'Bildirimler', exact: true }).click();
+    const inbox = first.getByTestId('inbox-sheet');
+    await inbox.waitFor();
+
+    const second = await freshPhone();
+    await signIn(second, 'ahmet');
+    await waitForFrame(second);
+
+    await first.getByText('Oturum Sonlandırıldı').waitFor({ timeout: 20_000 });
+    await inbox.waitFor({ state: 'detached' });
+    // A click that something else covers fails here: Playwright clicks only what receives the pointer.
+    await first.getByRole('button', { name: 'Tamam' }).click();
+    await waitForSignInForm(first);
+  });
 });
 
 describe('one device per courier across restarts', () => {
