@@ -217,6 +217,9 @@ describe('going out while the store hangs', () => {
       });
       expect(seconds).toBeGreaterThanOrEqual(9);
       expect(seconds).toBeLessThanOrEqual(16);
+      await expect(snackBar(page).textContent()).resolves.toContain(
+        'Sunucu zamanında yanıt vermedi. Lütfen tekrar deneyin.',
+      );
       await expect(fillOf(snackBar(page))).resolves.toBe(RED);
 
       // The write was not cancelled: the store client keeps it and commits it once the store answers.

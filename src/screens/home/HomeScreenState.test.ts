@@ -3,6 +3,7 @@ import { FirestoreError } from '../../platform/firestore';
 import { MemoryFirestore } from '../../platform/memory/memoryFirestore';
 import { MemoryFunctions } from '../../platform/memory/memoryFunctions';
 import { CourierActionsService } from '../../services/courierActionsService';
+import { FAILURE_TEXTS } from '../../services/failureText';
 import { OrderService } from '../../services/orderService';
 import type { ConfirmationRequest } from '../../widgets/ConfirmationDialog';
 import type { SnackBarRequest } from '../../widgets/SnackBarHost';
@@ -207,21 +208,32 @@ describe('HomeScreenState going out and delivering', () => {
     expect(t.snacks).toEqual([{ message: '2 sipariş dağıtıma çıktı!', icon: 'bicycle', color: '#D10034' }]);
   });
 
-  it('writes nothing when the go-out is declined and reports a failed batch', async () => {
-    const t = world();
-    t.addOrder('a1', 'atandi', 1);
-    await t.start();
-    const area = t.state.orderArea;
-    if (area.kind !== 'list') throw new Error('expected the list');
-    t.answer(false);
-    await t.state._confirmBatchStartRoute(area.waiting);
-    expect(t.firestore.docData('orders/a1')?.durum).toBe('atandi');
+  it.each<[string, FirestoreError, string]>([
+    [
+      'a lost connection',
+      new FirestoreError('unavailable', '14 UNAVAILABLE: offline'),
+      FAILURE_TEXTS.noConnection,
+    ],
+    ['a refusal', new FirestoreError('permission-denied', 'PERMISSION_DENIED'), FAILURE_TEXTS.permission],
+  ])(
+    'writes nothing when the go-out is declined, and reports a batch failed by %s in words',
+    async (_case, error, text) => {
+      const t = world();
+      t.addOrder('a1', 'atandi', 1);
+      await t.start();
+      const area = t.state.orderArea;
+      if (area.kind !== 'list') throw new Error('expected the list');
+      t.answer(false);
+      await t.state._confirmBatchStartRoute(area.waiting);
+      expect(t.firestore.docData('orders/a1')?.durum).toBe('atandi');
 
-    t.answer(true);
-    t.firestore.failNext('commit', new FirestoreError('unavailable', 'offline'));
-    await t.state._confirmBatchStartRoute(area.waiting);
-    expect(t.snacks).toEqual([{ message: 'Hata oluştu. Tekrar deneyin.', kind: 'failure' }]);
-  });
+      t.answer(true);
+      t.firestore.failNext('commit', error);
+      await t.state._confirmBatchStartRoute(area.waiting);
+      expect(t.snacks).toEqual([{ message: text, kind: 'failure' }]);
+      expect(t.firestore.docData('orders/a1')?.durum).toBe('atandi');
+    },
+  );
 
   it.each([
     ['an order on route', 'dagitimda', { message: 'Teslim edildi!', kind: 'success' }],

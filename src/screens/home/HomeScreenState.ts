@@ -60,8 +60,11 @@ function batchConfirmation(count: number): ConfirmationRequest {
   };
 }
 
-/** The courier reads the order service's own refusals and the store's reports; program faults stay generic. */
-export function deliveryFailureText(error: unknown): string {
+/**
+ * What a failed delivery or go-out tells the courier: the order service's own refusals and the store's
+ * failures in the app's words (the service gives those already); program faults stay generic.
+ */
+export function orderWriteFailureText(error: unknown): string {
   if (error instanceof FirestoreError) return error.message || GENERIC_FAILURE_TEXT;
   if (
     error instanceof Error &&
@@ -179,7 +182,7 @@ export class HomeScreenState extends ViewState {
       await this._inputs.orderService.markAsDelivered(orderId);
       if (this.mounted) this._showSuccess('Teslim edildi!');
     } catch (error) {
-      if (this.mounted) this._showFailure(deliveryFailureText(error));
+      if (this.mounted) this._showFailure(orderWriteFailureText(error));
     }
   }
 
@@ -196,8 +199,8 @@ export class HomeScreenState extends ViewState {
           icon: 'bicycle',
           color: AppColors.brand,
         });
-    } catch {
-      if (this.mounted) this._showFailure(GENERIC_FAILURE_TEXT);
+    } catch (error) {
+      if (this.mounted) this._showFailure(orderWriteFailureText(error));
     }
   }
 

@@ -3,8 +3,11 @@ import { AuthError } from '../../platform/auth';
 import { MemoryAuth } from '../../platform/memory/memoryAuth';
 import { MemoryClock } from '../../platform/memory/memoryClock';
 import { MemoryFirestore } from '../../platform/memory/memoryFirestore';
+import { FirestoreError } from '../../platform/firestore';
 import { AuthService } from '../../services/authService';
-import { captureDebugLog } from '../../utils/logger';
+import { FAILURE_TEXTS } from '../../services/failureText';
+import { captureDebugLog, errorText } from '../../utils/logger';
+import { TimeoutError } from '../../utils/timeout';
 import { LoginScreenState } from './LoginScreenState';
 
 const EMAIL = 'kurye07@velora.test';
@@ -164,14 +167,23 @@ describe('LoginScreenState sign-in', () => {
     expect(state._errorMessage).toBe('Kullanıcı adı veya şifre hatalı.');
   });
 
-  it('shows any other failure with its text and logs its stack', async () => {
+  it.each<[string, Error, string]>([
+    ['a lost connection', new TypeError('Network down'), FAILURE_TEXTS.noConnection],
+    [
+      'a store refusal',
+      new FirestoreError('permission-denied', 'Missing permissions'),
+      FAILURE_TEXTS.permission,
+    ],
+    ['a time-out', new TimeoutError(8000), FAILURE_TEXTS.timeout],
+    ['a program fault', new RangeError('index 7'), FAILURE_TEXTS.other],
+  ])("shows %s in the app's words, and logs its raw text and stack", async (_case, error, message) => {
     const { auth, state, type } = setUp();
-    auth.failNext('signIn', new TypeError('Network down'));
+    auth.failNext('signIn', error);
     type('kurye.07', PASSWORD);
     await state._handleLogin();
-    expect(state._errorMessage).toBe('Hata: TypeError: Network down');
-    expect(log.lines).toContain('[Login] Beklenmeyen hata: TypeError: Network down');
-    expect(log.lines.find((line) => line.startsWith('[Login] Stack: '))).toContain('Network down');
+    expect(state._errorMessage).toBe(message);
+    expect(log.lines).toContain(`[Login] Beklenmeyen hata: ${errorText(error)}`);
+    expect(log.lines.find((line) => line.startsWith('[Login] Stack: '))).toContain(error.message);
   });
 
   it('keeps the error box through a failed validation and clears it when the next attempt starts', async () => {

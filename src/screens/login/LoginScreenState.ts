@@ -1,5 +1,6 @@
 import { AuthError } from '../../platform/auth';
 import type { AuthService } from '../../services/authService';
+import { failureText } from '../../services/failureText';
 import { debugLog, errorText } from '../../utils/logger';
 import { ViewState } from '../viewState';
 import { validatePassword, validateUsername } from './loginValidators';
@@ -86,6 +87,7 @@ export class LoginScreenState extends ViewState {
     }
     debugLog(`[Login] Beklenmeyen hata: ${errorText(error)}`);
     debugLog(`[Login] Stack: ${error instanceof Error ? (error.stack ?? '') : ''}`);
-    return `Hata: ${errorText(error)}`;
+    // The raw text stays in the log: the courier reads what went wrong in words of the app's own.
+    return failureText(error);
   }
 }
