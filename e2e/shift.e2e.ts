@@ -155,21 +155,33 @@ const orderCard = (page: Page, id: string) => page.getByTestId(`order-card-${id}
 
 /**
  * Every history card, scrolled through from the top: the list mounts only what is on screen. Ids keep
- * the list's order, since new ones only ever appear below the ones already seen.
+ * the list's order, since new ones only ever appear below the ones already seen. The summary says how
+ * many there are; each step waits until a card not seen before is mounted.
  */
 async function allHistoryCardIds(page: Page): Promise<string[]> {
+  const summary = await page.getByTestId('history-summary-card').innerText();
+  const total = Number(/(\d+) sipariş/.exec(summary)?.[1] ?? '0');
   const seen: string[] = [];
-  for (let quietRounds = 0; quietRounds < 3;) {
+  for (;;) {
     const mounted = (await cardIds(page, 'history-card-')).filter((id): id is string => id !== undefined);
-    const fresh = mounted.filter((id) => !seen.includes(id));
-    seen.push(...fresh);
-    quietRounds = fresh.length === 0 ? quietRounds + 1 : 0;
-    if (mounted.length === 0) break;
-    await page.getByTestId(`history-card-${mounted[mounted.length - 1]}`).hover();
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(200);
+    seen.push(...mounted.filter((id) => !seen.includes(id)));
+    if (seen.length >= total || mounted.length === 0) return seen;
+    await page.waitForFunction(
+      (known) => {
+        const cards = [...document.querySelectorAll('[data-testid^="history-card-"]')];
+        if (cards.some((card) => !known.includes(card.getAttribute('data-testid') ?? ''))) return true;
+        // Not yet: the list scrolls on a little, which makes it mount the cards below.
+        let list = cards[cards.length - 1]?.parentElement ?? null;
+        const scrolls = (node: Element) =>
+          node.scrollHeight > node.clientHeight && /auto|scroll/.test(getComputedStyle(node).overflowY);
+        while (list !== null && !scrolls(list)) list = list.parentElement;
+        if (list !== null) list.scrollTop += 200;
+        return false;
+      },
+      seen.map((id) => `history-card-${id}`),
+      { timeout: 10_000, polling: 100 },
+    );
   }
-  return seen;
 }
 
 async function phone(): Promise<BrowserContext> {
