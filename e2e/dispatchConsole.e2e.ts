@@ -156,16 +156,15 @@ describe('the dispatch console', () => {
     await says(/^Dağıtımdaki .+ iptal edildi$/);
   });
 
-  it('switches a courier off through the access control, or says plainly that it cannot', async () => {
+  it('switches a courier off through the access control, and offers to switch it on again', async () => {
     await courierRow('kurye-ahmet').getByRole('button', { name: 'ahmet erişimini kapat' }).click();
-    await says(/ahmet erişimi kapatıldı|uç nokta yok/);
-    if ((await statusLine().innerText()).includes('kapatıldı')) {
-      await waitUntil(
-        async () =>
-          ((await admin('GET', '/admin/docs/courier_usernames/ahmet')).json as Listed).data.aktif === false,
-        'the user name switched off',
-      );
-    }
+    await says('ahmet erişimi kapatıldı');
+    await waitUntil(
+      async () =>
+        ((await admin('GET', '/admin/docs/courier_usernames/ahmet')).json as Listed).data.aktif === false,
+      'the user name switched off',
+    );
+    await courierRow('kurye-ahmet').getByRole('button', { name: 'ahmet erişimini aç' }).waitFor();
   });
 
   it('resets to the seed after asking', async () => {
