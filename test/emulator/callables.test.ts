@@ -171,6 +171,39 @@ describe('queue callables on the emulators', () => {
     });
   });
 
+  // Each in a status where the call would otherwise succeed.
+  const statusAllowing: Record<string, string> = {
+    courierCheckIn: 'pasif',
+    courierStartBreak: 'bosta',
+    courierEndBreak: 'molada',
+  };
+
+  it.each(Object.keys(statusAllowing))(
+    'refuses %s to a switched-off account whose ID token is still valid, and changes nothing',
+    async (name) => {
+      const { uid, idToken } = await signUp();
+      const ref = db.doc(`couriers/courier-${randomUUID()}`);
+      await ref.set({ auth_uid: uid, durum: statusAllowing[name] });
+      const before = (await ref.get()).data();
+      const switchOff = await fetch(
+        `http://${host}:${authPort}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`,
+        {
+          method: 'POST',
+          headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+          body: JSON.stringify({ localId: uid, disableUser: true }),
+        },
+      );
+      expect(switchOff.status).toBe(200);
+
+      expect(await call(name, idToken)).toEqual({
+        ok: false,
+        status: 'PERMISSION_DENIED',
+        message: 'Hesabınız devre dışı bırakılmış.',
+      });
+      expect((await ref.get()).data()).toEqual(before);
+    },
+  );
+
   it('refuses a call without a signed-in account', async () => {
     expect(await call('courierEndBreak')).toEqual({
       ok: false,

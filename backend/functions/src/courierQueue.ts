@@ -9,6 +9,10 @@ import { planQueueMove, readQueueState, type QueueAction } from './queue';
 
 export const notSignedInMessage = 'Bu işlem için giriş yapmalısınız.';
 export const courierNotFoundMessage = 'Kurye kaydı bulunamadı.';
+export const accountDisabledMessage = 'Hesabınız devre dışı bırakılmış.';
+
+/** Whether the account is switched off; an ID token issued before the switch-off is still valid. */
+export type AccountCheck = (uid: string) => Promise<{ disabled: boolean }>;
 
 // The same lookup as the app's: the courier whose auth_uid is the caller, else the one named by the uid.
 async function findCourier(tx: Transaction, db: Firestore, uid: string): Promise<DocumentSnapshot | null> {
@@ -20,10 +24,13 @@ async function findCourier(tx: Transaction, db: Firestore, uid: string): Promise
 
 export async function runQueueAction(
   db: Firestore,
+  readAccount: AccountCheck,
   uid: string | undefined,
   action: QueueAction,
 ): Promise<{ durum: string }> {
   if (!uid) throw new HttpsError('unauthenticated', notSignedInMessage);
+  // The dispatch side's switch-off disables the account: its courier may no longer move in the queue.
+  if ((await readAccount(uid)).disabled) throw new HttpsError('permission-denied', accountDisabledMessage);
   return db.runTransaction(async (tx) => {
     const courier = await findCourier(tx, db, uid);
     if (!courier) throw new HttpsError('not-found', courierNotFoundMessage);

@@ -1,4 +1,5 @@
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { onCall } from 'firebase-functions/https';
 import { runQueueAction } from './courierQueue';
@@ -8,7 +9,9 @@ initializeApp();
 
 // Callables take no request data: the caller's account alone identifies the courier.
 function queueCallable(action: QueueAction) {
-  return onCall((request) => runQueueAction(getFirestore(), request.auth?.uid, action));
+  return onCall((request) =>
+    runQueueAction(getFirestore(), (uid) => getAuth().getUser(uid), request.auth?.uid, action),
+  );
 }
 
 export const courierCheckIn = queueCallable('checkIn');
