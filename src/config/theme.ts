@@ -1,4 +1,6 @@
-import { MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
+// The library's default theme is its Material 3 light theme; imported by this name, the web build can
+// take it from its own module instead of the library's whole index.
+import { DefaultTheme as MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
 /** The colours that carry meaning across the app. */
