@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../config/theme';
 import { useServices } from '../../environment/AppEnvironment';
+import type { AuthService } from '../../services/authService';
 import { LoginScreen } from '../login/LoginScreen';
 import { ForcedLogoutDialog } from '../../widgets/ForcedLogoutDialog';
 import { useViewState } from '../viewState';
@@ -9,10 +10,50 @@ import { AuthGateState } from './AuthGateState';
 import { importMainShell } from './mainShellModule';
 import { loadPatiently, retryableLoad } from './retryableLoad';
 
+type MainShellModule = Awaited<ReturnType<typeof importMainShell>>;
+
 // The signed-in frame and its tabs are most of the app's code, and the sign-in form needs none of it.
-const loadMainShell = retryableLoad(importMainShell);
-// A failed fetch is tried again rather than thrown: React would keep the failure and show nothing.
-const MainShell = lazy(() => loadPatiently(loadMainShell).then((module) => ({ default: module.MainShell })));
+let loadedMainShell: MainShellModule | null = null;
+const loadMainShell = retryableLoad(() => importMainShell().then((module) => (loadedMainShell = module)));
+
+/**
+ * The frame's module once it is loaded, fetched while `wanted`. The frame is drawn from it directly:
+ * a lazy component would suspend, and React reveals a suspended boundary no sooner than its throttle
+ * allows after the fallback showed. A failed fetch is tried again rather than thrown.
+ */
+function useMainShellModule(wanted: boolean): MainShellModule | null {
+  const [module, setModule] = useState(loadedMainShell);
+  useEffect(() => {
+    if (!wanted || module) return;
+    let mounted = true;
+    void loadPatiently(loadMainShell).then((loaded) => {
+      if (mounted) setModule(loaded);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [wanted, module]);
+  return module;
+}
+
+/**
+ * A remembered sign-in leads to the frame: its code is fetched beside the courier-id lookup rather
+ * than after it. Without one, the form's own prefetch below does it once the form is shown.
+ */
+function usePrefetchForRememberedSignIn(authService: AuthService): void {
+  useEffect(() => {
+    let mounted = true;
+    authService.authStateReady().then(
+      () => {
+        if (mounted && authService.currentUser !== null) loadMainShell().catch(() => undefined);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [authService]);
+}
 
 function Checking() {
   return (
@@ -36,6 +77,8 @@ export function AuthGate() {
   const services = useServices();
   const gate = useViewState(() => new AuthGateState(services));
   const signedOut = gate.view === 'signedOut';
+  const mainShell = useMainShellModule(gate.view === 'signedIn');
+  usePrefetchForRememberedSignIn(services.authService);
   // Fetched while the courier types, so that signing in does not wait for it; a failure here is tried
   // again when the frame is needed.
   useEffect(() => {
@@ -49,11 +92,7 @@ export function AuthGate() {
     case 'signedOut':
       return <LoginScreen onLoginSuccess={() => void gate._handleLoginSuccess()} />;
     case 'signedIn':
-      return (
-        <Suspense fallback={<Checking />}>
-          <MainShell onLogout={gate._handleLogout} />
-        </Suspense>
-      );
+      return mainShell ? <mainShell.MainShell onLogout={gate._handleLogout} /> : <Checking />;
   }
 }
 
