@@ -54,6 +54,13 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: 'Giriş Yap' })).toBeEnabled();
   });
 
+  it('draws the person and lock icons before the fields, hidden from screen readers', () => {
+    renderLogin();
+    const leading = screen.getAllByTestId('left-icon-adornment', { includeHiddenElements: true });
+    expect(leading).toHaveLength(2);
+    leading.forEach((adornment) => expect(adornment).not.toBeVisible());
+  });
+
   it('shows and hides the password with the eye button', () => {
     renderLogin();
     fireEvent.press(screen.getByLabelText('Şifreyi göster'));

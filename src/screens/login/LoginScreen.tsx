@@ -55,12 +55,16 @@ function Brand() {
   );
 }
 
-/** A field's leading icon: it only decorates, so it is neither a control nor read out. */
-function FieldIcon({ icon }: { icon: string }) {
+/**
+ * A field's leading icon: it only decorates, so it is neither a control nor read out. Called as a
+ * function, not used as a component: the text field draws only adornments of its own icon type.
+ */
+function fieldIcon(icon: string) {
   return (
     <TextInput.Icon
       icon={icon}
       focusable={false}
+      tabIndex={-1}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
@@ -84,7 +88,7 @@ function LoginCard({ state }: { state: LoginScreenState }) {
         value={state._usernameController.text}
         onChangeText={(text) => state.setUsername(text)}
         error={state.usernameError}
-        left={<FieldIcon icon="account-outline" />}
+        left={fieldIcon('account-outline')}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordRef.current?.focus()}
@@ -100,7 +104,7 @@ function LoginCard({ state }: { state: LoginScreenState }) {
         keyboardType="number-pad"
         returnKeyType="done"
         onSubmitEditing={submit}
-        left={<FieldIcon icon="lock-outline" />}
+        left={fieldIcon('lock-outline')}
         right={
           <TextInput.Icon
             icon={state._obscurePassword ? 'eye-off-outline' : 'eye-outline'}
