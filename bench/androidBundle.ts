@@ -2,14 +2,13 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BenchResult } from './support/report';
+import { largestOf, sizePair } from './support/sizeRows';
 import {
   charactersBySource,
   lastColumnOfFirstLine,
   packageOf,
   type SourceMap,
 } from './support/sourceMapSizes';
-
-const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
 
 function hermesBundle(dist: string): string {
   const folder = join(dist, '_expo/static/js/android');
@@ -35,11 +34,7 @@ function bytecodeByPackage(bundle: string, count: number): string[] {
     const name = packageOf(source);
     byPackage.set(name, (byPackage.get(name) ?? 0) + size);
   }
-  const total = [...byPackage.values()].reduce((sum, size) => sum + size, 0);
-  return [...byPackage]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count)
-    .map(([name, size]) => `${name}: ${kb(size)} KB (${Math.round((100 * size) / total)} %)`);
+  return largestOf(byPackage, count);
 }
 
 /** The Android export's Hermes bundle beside the empty app's; sizes are exact, so one reading each. */
@@ -52,18 +47,12 @@ export function androidBundleBenchmark(appDist: string, emptyDist: string): Benc
   };
   const appSizes = sizes(app);
   const emptySizes = sizes(empty);
-  const pair = (label: string, appBytes: number, emptyBytes: number) => ({
-    label,
-    unit: 'KB',
-    subject: { name: 'app', runs: [kb(appBytes)] },
-    baseline: { name: 'empty app', runs: [kb(emptyBytes)] },
-  });
   return {
     name: 'android-bundle',
     title: 'Android Hermes bundle (expo export --platform android) against the empty app',
     comparisons: [
-      pair('Hermes bytecode', appSizes.raw, emptySizes.raw),
-      pair('Hermes bytecode gzip', appSizes.gzip, emptySizes.gzip),
+      sizePair('Hermes bytecode', appSizes.raw, emptySizes.raw),
+      sizePair('Hermes bytecode gzip', appSizes.gzip, emptySizes.gzip),
     ],
     notes: [
       "the app's bundle by package (from its source map):",

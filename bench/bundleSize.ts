@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BenchResult } from './support/report';
+import { kb, largestOf, sizePair } from './support/sizeRows';
 import { charactersBySource, packageOf, type SourceMap } from './support/sourceMapSizes';
 
 interface Sizes {
@@ -51,8 +52,6 @@ export function exportSizes(dist: string): Sizes {
   };
 }
 
-const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
-
 /** The packages that make up most of the app's scripts, from the source-mapped export. */
 function largestPackages(mappedDist: string, count: number): string[] {
   if (!existsSync(mappedDist)) return [`no source-mapped export in ${mappedDist}: run without --no-build`];
@@ -66,31 +65,21 @@ function largestPackages(mappedDist: string, count: number): string[] {
       byPackage.set(name, (byPackage.get(name) ?? 0) + size);
     }
   }
-  const total = [...byPackage.values()].reduce((sum, size) => sum + size, 0);
-  return [...byPackage]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count)
-    .map(([name, size]) => `${name}: ${kb(size)} KB (${Math.round((100 * size) / total)} %)`);
+  return largestOf(byPackage, count);
 }
 
 /** Sizes are exact, so one reading each stands for every run. */
 export function bundleSizeBenchmark(appDist: string, emptyDist: string, mappedDist: string): BenchResult {
   const app = exportSizes(appDist);
   const empty = exportSizes(emptyDist);
-  const pair = (label: string, appBytes: number, emptyBytes: number) => ({
-    label,
-    unit: 'KB',
-    subject: { name: 'app', runs: [kb(appBytes)] },
-    baseline: { name: 'empty app', runs: [kb(emptyBytes)] },
-  });
   return {
     name: 'bundle',
     title: 'web bundle size (all JS of the export) against the empty app',
     comparisons: [
-      pair('JS', app.js, empty.js),
-      pair('JS gzip', app.jsGzip, empty.jsGzip),
-      pair('JS of the first bundle (loaded by index.html)', app.firstJs, empty.firstJs),
-      pair('JS of the first bundle, gzip', app.firstJsGzip, empty.firstJsGzip),
+      sizePair('JS', app.js, empty.js),
+      sizePair('JS gzip', app.jsGzip, empty.jsGzip),
+      sizePair('JS of the first bundle (loaded by index.html)', app.firstJs, empty.firstJs),
+      sizePair('JS of the first bundle, gzip', app.firstJsGzip, empty.firstJsGzip),
     ],
     notes: [
       ...app.chunks.map((chunk) => `app chunk fetched on first need ${chunk.path}: ${kb(chunk.bytes)} KB`),
