@@ -20,7 +20,11 @@ const transformIgnorePatterns = [`node_modules/(?!(${transformPackages.join('|')
 const nodeTransformIgnorePatterns = ['/node_modules/'];
 const transform = { '\\.[cm]?[jt]sx?$': 'babel-jest' };
 
+// A machine shared by several test runs caps each run's workers through this setting.
+const maxWorkers = process.env.VELORA_JEST_MAX_WORKERS || undefined;
+
 module.exports = {
+  maxWorkers,
   projects: [
     {
       displayName: 'app',
