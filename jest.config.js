@@ -21,10 +21,10 @@ const nodeTransformIgnorePatterns = ['/node_modules/'];
 const transform = { '\\.[cm]?[jt]sx?$': 'babel-jest' };
 
 // A machine shared by several test runs caps each run's workers through this setting.
-const maxWorkers = process.env.VELORA_JEST_MAX_WORKERS || undefined;
+const maxWorkers = process.env.VELORA_JEST_MAX_WORKERS;
 
 module.exports = {
-  maxWorkers,
+  ...(maxWorkers ? { maxWorkers } : {}),
   projects: [
     {
       displayName: 'app',
