@@ -19,6 +19,11 @@ const transformIgnorePatterns = [`node_modules/(?!(${transformPackages.join('|')
 // Node projects load packages' own CommonJS builds; transforming firebase there costs seconds a batch.
 const nodeTransformIgnorePatterns = ['/node_modules/'];
 const transform = { '\\.[cm]?[jt]sx?$': 'babel-jest' };
+// The web build's font faces are assets like the preset's own fonts.
+const appTransform = {
+  ...transform,
+  '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+};
 
 // A machine shared by several test runs caps each run's workers through this setting.
 const maxWorkers = process.env.VELORA_JEST_MAX_WORKERS;
@@ -30,7 +35,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      transform,
+      transform: appTransform,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setup/appSetup.ts'],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],

@@ -1,13 +1,13 @@
 import { renderHook } from '@testing-library/react-native';
 import type { FontSource } from 'expo-font';
-import { Platform } from 'react-native';
 import {
   declareInterFontFaces,
   interFontFaceCss,
   INTER_FONT_FACES_ID,
-  useInterFonts,
   type FontFaceDocument,
-} from './fonts';
+} from './fontFaces';
+import { useInterFonts } from './fonts';
+import { useInterFonts as useWebInterFonts } from './fonts.web';
 
 const mockFonts = {
   state: [false, null] as [boolean, Error | null],
@@ -20,6 +20,12 @@ jest.mock('expo-font', () => ({
     mockFonts.requested = map;
     return mockFonts.state;
   },
+}));
+
+// Every asset is the same stand-in module in tests, so the faces' addresses are counted out here.
+const mockAssetUris = { next: 0 };
+jest.mock('expo-asset', () => ({
+  Asset: { fromModule: () => ({ uri: `/assets/face-${mockAssetUris.next++}.woff2` }) },
 }));
 
 const failed = new Error('font file missing');
@@ -43,49 +49,59 @@ function fakePage() {
   return { page, appended };
 }
 
-describe('useInterFonts', () => {
+describe('useInterFonts on the phone', () => {
   it.each([
-    ['web', false, null, true, 0],
-    ['android', false, null, false, 5],
-    ['ios', false, null, false, 5],
-    ['android', true, null, true, 5],
-    ['ios', false, failed, true, 5],
-  ] as const)(
-    'on %s, loaded %p, error %p: the app may draw: %p; weights through the loader: %p',
-    (os, loaded, error, ready, loaderWeights) => {
-      jest.replaceProperty(Platform, 'OS', os);
-      mockFonts.state = [loaded, error];
-      const { result } = renderHook(() => useInterFonts());
-      expect(result.current).toBe(ready);
-      expect(Object.keys(mockFonts.requested)).toHaveLength(loaderWeights);
-    },
-  );
+    [false, null, false],
+    [true, null, true],
+    [false, failed, true],
+  ] as const)('loaded %p, error %p: the app may draw: %p', (loaded, error, ready) => {
+    mockFonts.state = [loaded, error];
+    const { result } = renderHook(() => useInterFonts());
+    expect(result.current).toBe(ready);
+    expect(Object.keys(mockFonts.requested).sort()).toEqual(families);
+  });
 });
 
 describe('the Inter faces of the web', () => {
-  it('declares every weight once, each from its own file, shown in the fallback face until it arrives', () => {
-    // In tests every font file is the same stand-in module, so each face gets its own address here.
-    const uris = families.map((family) => `/fonts/${family}.ttf`);
-    let next = 0;
-    const css = interFontFaceCss(() => uris[next++] ?? '');
-    const rules = css.split('\n');
+  it('declares every weight once, each from its own WOFF2 file, shown in the fallback face until it arrives', () => {
+    const uris = Object.fromEntries(families.map((family) => [family, `/fonts/${family}.woff2`]));
+    const rules = interFontFaceCss(uris).split('\n');
     expect(rules).toHaveLength(families.length);
     families.forEach((family, i) => {
       expect(rules[i]).toContain(`font-family:"${family}"`);
       expect(rules[i]).toContain('font-display:swap');
-      expect(rules[i]).toContain(`src:url("${uris[i]}")`);
+      expect(rules[i]).toContain(`src:url("/fonts/${family}.woff2") format("woff2")`);
     });
   });
 
   it('adds its style to the page once, however often the root draws', () => {
     const { page, appended } = fakePage();
-    declareInterFontFaces(page);
-    declareInterFontFaces(page);
+    const faces = jest.fn(() => ({ Inter_400Regular: '/a.woff2' }));
+    declareInterFontFaces(faces, page);
+    declareInterFontFaces(faces, page);
     expect(appended.map((element) => element.id)).toEqual([INTER_FONT_FACES_ID]);
     expect(appended[0]?.textContent).toContain('@font-face');
+    expect(faces).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing where there is no page', () => {
-    expect(() => declareInterFontFaces(null)).not.toThrow();
+    expect(() => declareInterFontFaces(() => ({}), null)).not.toThrow();
+  });
+
+  it('lets the web draw at once, with the five weights declared and none loaded through the loader', () => {
+    const { page, appended } = fakePage();
+    const pageGlobal = globalThis as { document?: unknown };
+    pageGlobal.document = page;
+    try {
+      mockFonts.requested = {};
+      const { result } = renderHook(() => useWebInterFonts());
+      expect(result.current).toBe(true);
+      const css = appended[0]?.textContent ?? '';
+      expect(families.filter((family) => css.includes(`"${family}"`))).toEqual(families);
+      expect(css.match(/format\("woff2"\)/g)).toHaveLength(families.length);
+      expect(mockFonts.requested).toEqual({});
+    } finally {
+      delete pageGlobal.document;
+    }
   });
 });
