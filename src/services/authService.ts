@@ -8,6 +8,7 @@ import {
 } from '../platform';
 import type { KeyValueStorage } from '../platform/keyValueStorage';
 import { debugLog, errorText } from '../utils/logger';
+import { isBackendUnreachable } from './reachability';
 import { resubscribing } from '../utils/resubscribingStream';
 import { emptyStream, type Stream } from '../utils/stream';
 import { withTimeout } from '../utils/timeout';
@@ -32,6 +33,17 @@ interface StoredSession {
  * signed out), or not to be told (no token kept, or the store did not answer).
  */
 export type RestoredSessionCheck = 'valid' | 'replaced' | 'accountClosed' | 'unverified';
+
+/**
+ * The courier id of a remembered sign-in at start: found by the backend (or its cache); definitely
+ * none (no courier document for the account); the id this device already holds, because the backend
+ * could not be reached; or a failure that ends the sign-in.
+ */
+export type RestoredCourierId =
+  | { readonly kind: 'resolved'; readonly courierId: string }
+  | { readonly kind: 'noCourier' }
+  | { readonly kind: 'held'; readonly courierId: string; readonly error: unknown }
+  | { readonly kind: 'failed'; readonly error: unknown };
 
 /** Codes with which the backend refuses an account that no longer signs in. */
 const CLOSED_ACCOUNT_CODES: readonly string[] = ['user-disabled', 'user-not-found', 'user-token-expired'];
@@ -96,6 +108,24 @@ export class AuthService {
   async ensureCourierId(): Promise<string | null> {
     if (this.courierId !== null) return this.courierId;
     return this._resolveCourierId();
+  }
+
+  /**
+   * The courier id of a sign-in restored at start, waiting at most `timeoutMs`. An unreachable backend
+   * is not the end of the session: the device goes on with the courier it signed in as last. No
+   * courier document is a definite answer. Never fails.
+   */
+  async resolveRestoredCourierId(timeoutMs: number): Promise<RestoredCourierId> {
+    try {
+      const courierId = await withTimeout(this.ensureCourierId(), timeoutMs);
+      return courierId === null ? { kind: 'noCourier' } : { kind: 'resolved', courierId };
+    } catch (error) {
+      if (!isBackendUnreachable(error)) return { kind: 'failed', error };
+      const held = await this._storedSession();
+      if (held === null) return { kind: 'failed', error };
+      this.courierId = held.courierId;
+      return { kind: 'held', courierId: held.courierId, error };
+    }
   }
 
   /** Failures reach the caller; callers that must not wait long bound it themselves. */

@@ -47,14 +47,15 @@ describe('AuthGate', () => {
     expect(auth.currentUser).toBeNull();
   });
 
-  it('sends a remembered courier without a courier document to the shell and straight back', async () => {
+  it('signs a remembered account without a courier document out, without ever showing the frame', async () => {
     const { auth } = renderGate({ rememberedUid: UID, courierDoc: false });
     expect(screen.getByTestId('auth-gate-spinner')).toBeTruthy();
     await flush();
 
     expect(signInForm()).toBeTruthy();
-    expect(log.lines).toContain('[MainShell] courierId null — logout yapılıyor');
-    expect(auth.currentUser?.uid).toBe(UID);
+    expect(frameTitle()).toBeNull();
+    expect(log.lines).toContain('[AuthGate] Kurye belgesi yok — logout yapılıyor');
+    expect(auth.currentUser).toBeNull();
   });
 
   it('signs in to the frame, and the confirmed logout ends on the sign-in form', async () => {

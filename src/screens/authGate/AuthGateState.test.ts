@@ -5,6 +5,7 @@ import { MemoryFirestore } from '../../platform/memory/memoryFirestore';
 import { MemoryLocation } from '../../platform/memory/memoryLocation';
 import { MemoryMessaging } from '../../platform/memory/memoryMessaging';
 import { MemoryNotifications } from '../../platform/memory/memoryNotifications';
+import { FirestoreError } from '../../platform';
 import { AuthService, STORED_SESSION_KEY } from '../../services/authService';
 import { FcmService } from '../../services/fcmService';
 import { LocationService } from '../../services/locationService';
@@ -146,15 +147,6 @@ describe('AuthGateState at start', () => {
     expect(log.lines).toEqual(['[AuthGate] checkAuth hata: Error: unavailable — logout yapılıyor']);
   });
 
-  it('opens the shell without push messaging, and stays signed in, for a courier without a document', async () => {
-    const { gate, auth, messaging } = world({ rememberedUid: UID, courierDoc: false });
-    gate.initState();
-    await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
-    expect(gate.view).toBe('signedIn');
-    expect(messaging.permissionRequests).toHaveLength(0);
-    expect(auth.currentUser?.uid).toBe(UID);
-  });
-
   it('treats a restore of the sign-in that hangs past 5 s as nobody remembered', async () => {
     const { gate, auth } = world({ rememberedUid: UID });
     auth.hangNext('authStateReady');
@@ -164,6 +156,90 @@ describe('AuthGateState at start', () => {
     expect(log.lines).toEqual([
       '[AuthGate] authStateReady hata: TimeoutError: TimeoutException after 5000 ms',
     ]);
+  });
+});
+
+describe('AuthGateState at start, when the courier lookup gets no answer', () => {
+  const kept = (courierId: string) =>
+    new MemoryKeyValueStorage({ [STORED_SESSION_KEY]: JSON.stringify({ courierId, token: '100' }) });
+
+  type Unreachable = (firestore: MemoryFirestore) => void;
+  const unreachable: [string, Unreachable][] = [
+    ['the lookup hangs past 5 s', (firestore) => void firestore.hangNext('query')],
+    [
+      'the store is offline',
+      (firestore) => firestore.failNext('query', new FirestoreError('unavailable', 'offline')),
+    ],
+    [
+      'the cache has no answer for the lookup',
+      (firestore) => {
+        firestore.failNext('query', new Error('Failed to get documents because the client is offline.'));
+      },
+    ],
+  ];
+
+  it.each(unreachable)(
+    'opens the shell with the courier this device signed in as, staying signed in, when %s',
+    async (_case, cut) => {
+      const parts = world({ rememberedUid: UID, storage: kept('kurye-ahmet') });
+      parts.firestore.patchDoc('couriers/kurye-ahmet', { session_token: '100' });
+      cut(parts.firestore);
+      parts.gate.initState();
+      await jest.advanceTimersByTimeAsync(5000 + PUSH_SETUP_MS);
+
+      expect(parts.gate.view).toBe('signedIn');
+      expect(parts.authService.courierId).toBe('kurye-ahmet');
+      expect(parts.auth.currentUser?.uid).toBe(UID);
+      expect(parts.storage.items.has(STORED_SESSION_KEY)).toBe(true);
+    },
+  );
+
+  it.each(unreachable)(
+    'signs out as before when %s and the device holds no courier id',
+    async (_case, cut) => {
+      const parts = world({ rememberedUid: UID });
+      cut(parts.firestore);
+      parts.gate.initState();
+      await jest.advanceTimersByTimeAsync(5000);
+
+      expect(parts.gate.view).toBe('signedOut');
+      expect(parts.auth.currentUser).toBeNull();
+      expect(log.lines[0]).toMatch(/^\[AuthGate\] checkAuth hata: .* — logout yapılıyor$/);
+    },
+  );
+
+  type Answer = (parts: ReturnType<typeof world>) => void;
+  const noCourierDocument: Answer = ({ firestore }) => firestore.deleteDoc('couriers/kurye-ahmet');
+  it.each<[string, Answer, { kept: boolean; view: 'signedOut' | 'pushedOut' }]>([
+    ['no courier document for the account', noCourierDocument, { kept: false, view: 'signedOut' }],
+    ['the kept courier document deleted', noCourierDocument, { kept: true, view: 'pushedOut' }],
+    [
+      'a switched-off account',
+      ({ auth }) => auth.addAccount({ uid: UID, email: EMAIL, password: PASSWORD, disabled: true }),
+      { kept: true, view: 'signedOut' },
+    ],
+    [
+      'the session token of another device',
+      ({ firestore }) => firestore.patchDoc('couriers/kurye-ahmet', { session_token: '200' }),
+      { kept: true, view: 'pushedOut' },
+    ],
+    [
+      'a lookup the store refuses',
+      ({ firestore }) => firestore.failNext('query', new FirestoreError('permission-denied', 'denied')),
+      { kept: true, view: 'signedOut' },
+    ],
+  ])('ends the sign-in for a definite answer: %s', async (_case, answer, { kept: keptSession, view }) => {
+    const parts = world({ rememberedUid: UID, storage: keptSession ? kept('kurye-ahmet') : undefined });
+    parts.firestore.patchDoc('couriers/kurye-ahmet', { session_token: '100' });
+    answer(parts);
+    parts.gate.initState();
+    await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
+    expect(parts.gate.view).toBe(view);
+    if (view === 'pushedOut') await parts.gate._handlePushedOutConfirmed();
+
+    expect(parts.gate.view).toBe('signedOut');
+    expect(parts.auth.currentUser).toBeNull();
+    expect(parts.messaging.permissionRequests).toHaveLength(0);
   });
 });
 

@@ -59,22 +59,33 @@ export class AuthGateState extends ViewState {
       this._show(false);
       return;
     }
-    try {
-      const courierId = await withTimeout(this._authService.ensureCourierId(), GATE_TIMEOUT_MS);
-      if (!stillRunning()) return;
-      // Before anything runs for the courier: a pushed-out device must not save its push token again.
-      const check = await this._authService.verifyRestoredSignIn();
-      if (!stillRunning()) return;
-      if (check === 'replaced') return this._showPushedOut();
-      if (check === 'accountClosed') return this._show(false);
-      if (courierId !== null) this._startPushMessaging(courierId);
-      this._show(true);
-    } catch (error) {
-      if (!stillRunning()) return;
-      debugLog(`[AuthGate] checkAuth hata: ${errorText(error)} — logout yapılıyor`);
-      await this._authService.logout().catch(() => undefined);
-      this._show(false);
+    const found = await this._authService.resolveRestoredCourierId(GATE_TIMEOUT_MS);
+    if (!stillRunning()) return;
+    if (found.kind === 'failed') {
+      debugLog(`[AuthGate] checkAuth hata: ${errorText(found.error)} — logout yapılıyor`);
+      return this._signOutAtStart();
     }
+    if (found.kind === 'held') {
+      debugLog(`[AuthGate] Sunucuya ulaşılamadı, cihazdaki kurye ile devam: ${errorText(found.error)}`);
+    }
+    // Before anything runs for the courier: a pushed-out device must not save its push token again.
+    // A courier document deleted since this device signed in is told the same way.
+    const check = await this._authService.verifyRestoredSignIn();
+    if (!stillRunning()) return;
+    if (check === 'replaced') return this._showPushedOut();
+    if (check === 'accountClosed') return this._show(false);
+    if (found.kind === 'noCourier') {
+      debugLog('[AuthGate] Kurye belgesi yok — logout yapılıyor');
+      return this._signOutAtStart();
+    }
+    this._startPushMessaging(found.courierId);
+    this._show(true);
+  }
+
+  private async _signOutAtStart(): Promise<void> {
+    const stillRunning = this.currentRun();
+    await this._authService.logout().catch(() => undefined);
+    if (stillRunning()) this._show(false);
   }
 
   /** Handed to the sign-in screen: called once `AuthService.login` has succeeded. */
