@@ -104,7 +104,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/services/**/*.ts', 'src/utils/**/*.ts'],
+    files: ['src/services/**/*.ts', 'src/session/**/*.ts', 'src/utils/**/*.ts'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -116,6 +116,10 @@ export default tseslint.config(
           ],
           patterns: [
             { group: sdkModules, message: 'Reach platform facilities through the ports of src/platform.' },
+            {
+              group: ['**/screens/**', '**/widgets/**'],
+              message: 'Services and the session never import views.',
+            },
           ],
         },
       ],

@@ -10,7 +10,7 @@ import {
   getNotificationChannelAsync,
   setNotificationChannelAsync,
 } from 'expo-notifications';
-import { alarmNotificationDetails } from '../../screens/mainShell/alarmNotification';
+import { alarmNotificationDetails } from '../../session/alarmNotification';
 import { notificationChannels, pushChannels } from '../../services/notificationChannels';
 import { notificationIdForType, pushNotificationDetails } from '../../services/pushNotificationDetails';
 import { trackingNotificationDetails } from '../../services/trackingNotification';

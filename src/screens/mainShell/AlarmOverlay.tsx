@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, interFamily } from '../../config/theme';
-import type { DispatchAlarm } from './DispatchAlarm';
+import type { DispatchAlarm } from '../../session/DispatchAlarm';
 
 export const GO_OUT_LABEL = 'DAĞITIMA ÇIK';
 export const GOING_OUT_LABEL = 'Çıkılıyor...';

@@ -3,7 +3,7 @@ import type { MemoryAudioPlayer } from '../../platform/memory/memoryAudio';
 import { STREAM_RETRY_DELAYS } from '../../utils/resubscribingStream';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
 import { SHELL_COURIER as COURIER, SHELL_COURIER_ID, startedShell } from '../../../test/support/shellWorld';
-import { ALARM_SOUND } from './alarmSound';
+import { ALARM_SOUND } from '../../session/alarmSound';
 
 type World = Awaited<ReturnType<typeof startedShell>>;
 

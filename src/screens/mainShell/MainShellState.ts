@@ -10,8 +10,8 @@ import { debugLog, errorText } from '../../utils/logger';
 import { withTimeout } from '../../utils/timeout';
 import type { SnackBars } from '../../widgets/SnackBarHost';
 import { ViewState } from '../viewState';
-import { DispatchAlarm, type DispatchAlarmPorts } from './DispatchAlarm';
-import { SessionTeardown } from './sessionTeardown';
+import { DispatchAlarm, type DispatchAlarmPorts } from '../../session/DispatchAlarm';
+import { SessionTeardown } from '../../session/sessionTeardown';
 
 export const COURIER_ID_TIMEOUT_MS = 5000;
 export const EARNINGS_TAB_INDEX = 2;

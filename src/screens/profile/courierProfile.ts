@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../platform';
-import { DEFAULT_COURIER_STATUS } from '../mainShell/alarmRule';
+import { DEFAULT_COURIER_STATUS } from '../../session/alarmRule';
 
 /** What the profile tab shows of the courier document, every field already text. */
 export interface CourierProfile {

@@ -6,11 +6,11 @@ import type {
   Firestore,
   Haptics,
   LocalNotifications,
-} from '../../platform';
-import { watchCourierDocument } from '../../services/courierDocument';
-import type { OrderService } from '../../services/orderService';
-import { debugLog, errorText } from '../../utils/logger';
-import { ViewState } from '../viewState';
+} from '../platform';
+import { watchCourierDocument } from '../services/courierDocument';
+import type { OrderService } from '../services/orderService';
+import { debugLog, errorText } from '../utils/logger';
+import { StateOwner } from '../utils/stateOwner';
 import {
   ALARM_NOTIFICATION_BODY,
   ALARM_NOTIFICATION_ID,
@@ -45,7 +45,7 @@ export interface DispatchAlarmSession {
  * tabs, and the overlay with its siren, pulse and notification 9999, postponement and going out.
  * The player is taken at start and released at dispose, so a restarted alarm has one of its own.
  */
-export class DispatchAlarm extends ViewState {
+export class DispatchAlarm extends StateOwner {
   _courierStatus = DEFAULT_COURIER_STATUS;
   _activeOrderCount = 0;
   /** While true the back action does nothing. */

@@ -1,8 +1,8 @@
-import type { AudioPlayer, AudioSource, Haptics } from '../../platform';
+import type { AudioPlayer, AudioSource, Haptics } from '../platform';
 
 // Metro bundles an asset only through a literal require; its value is the asset's module id.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-export const ALARM_SOUND: AudioSource = require('../../../assets/sounds/motor_alarm.mp3');
+export const ALARM_SOUND: AudioSource = require('../../assets/sounds/motor_alarm.mp3');
 
 /** One strong pulse, then the siren on a loop at full volume, each step after the one before. */
 export async function startLoopingAlarm(player: AudioPlayer, haptics: Haptics): Promise<void> {

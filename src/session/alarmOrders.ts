@@ -1,5 +1,5 @@
-import type { Firestore } from '../../platform';
-import { WAITING_ORDER_STATUSES } from '../../services/orderVocabulary';
+import type { Firestore } from '../platform';
+import { WAITING_ORDER_STATUSES } from '../services/orderVocabulary';
 
 /** One read of the ids of the courier's assigned and ready orders, the ones going out puts on route. */
 export async function readOrdersToTake(firestore: Firestore, courierId: string): Promise<string[]> {

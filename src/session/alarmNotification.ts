@@ -2,12 +2,12 @@ import type {
   NotificationChannel,
   NotificationDetails,
   NotificationInitializationSettings,
-} from '../../platform';
+} from '../platform';
 import {
   androidNotificationDetails,
   LAUNCHER_ICON,
   notificationChannels,
-} from '../../services/notificationChannels';
+} from '../services/notificationChannels';
 
 /** The overlay's two actions remove the alarm notification by this id. */
 export const ALARM_NOTIFICATION_ID = 9999;

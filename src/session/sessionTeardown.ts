@@ -1,9 +1,9 @@
-import type { Unsubscribe } from '../../platform';
-import type { AuthService } from '../../services/authService';
-import type { FcmService } from '../../services/fcmService';
-import type { LocationService } from '../../services/locationService';
-import { debugLog, errorText } from '../../utils/logger';
-import { TimeoutError, withTimeout } from '../../utils/timeout';
+import type { Unsubscribe } from '../platform';
+import type { AuthService } from '../services/authService';
+import type { FcmService } from '../services/fcmService';
+import type { LocationService } from '../services/locationService';
+import { debugLog, errorText } from '../utils/logger';
+import { TimeoutError, withTimeout } from '../utils/timeout';
 
 /** Each backend step of the logout waits at most this long, so the whole logout ends in about 6 s. */
 export const LOGOUT_STEP_TIMEOUT_MS = 3000;

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../platform';
+import type { DocumentData } from '../platform';
 
 /** The only courier status in which the dispatch alarm may be up. */
 export const ALARM_STATUS = 'dagitim_bekleniyor';
