@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { PROJECT_ID, type StackAddresses } from './addresses';
+import { evaluateDeviceHealth, isOnShift, parseDeviceHealth, type DeviceHealth } from './deviceHealth';
 import { modePath, readKitchen, readMode } from './dispatchMode';
 import type { FirestoreRest, RestDocument } from './firestoreRest';
 import { encodeFields, type JsonValue } from './jsonValues';
@@ -9,9 +10,26 @@ import { encodeFields, type JsonValue } from './jsonValues';
 /** How long changes are gathered into one snapshot, and how soon a failed listener starts again. */
 const gatherMs = 100;
 const relistenMs = 1000;
+/** How often the phones' health is judged again: silence turns a phone red with no write at all. */
+const healthRecheckMs = 10_000;
 
 function asJson(document: RestDocument): JsonValue {
   return { id: document.id, data: encodeFields(document.fields) };
+}
+
+function healthJson(health: DeviceHealth | null): JsonValue {
+  return health && { colour: health.colour, reasons: health.reasons };
+}
+
+/** Each courier's phone health by courier id, null where there is nothing to judge. */
+function healthOf(couriers: RestDocument[], nowMs: number): { [courierId: string]: JsonValue } {
+  return Object.fromEntries(
+    couriers.map((courier) => {
+      const data = encodeFields(courier.fields);
+      const record = parseDeviceHealth(data.cihaz_durumu);
+      return [courier.id, healthJson(evaluateDeviceHealth(record, isOnShift(data.durum), nowMs))];
+    }),
+  );
 }
 
 /**
@@ -28,6 +46,9 @@ export class LiveFeed {
   private relistenTimer: NodeJS.Timeout | null = null;
   private reading = false;
   private readAgain = false;
+  private healthTimer: NodeJS.Timeout | null = null;
+  private lastCouriers: RestDocument[] = [];
+  private lastHealth = '';
 
   constructor(
     private readonly firestore: FirestoreRest,
@@ -42,6 +63,7 @@ export class LiveFeed {
     });
     response.write(`retry: ${relistenMs}\n\n`);
     this.clients.add(response);
+    this.healthTimer ??= setInterval(() => this.recheckHealth(), healthRecheckMs);
     request.on('close', () => {
       this.clients.delete(response);
       if (this.clients.size === 0) this.stopListening();
@@ -85,6 +107,8 @@ export class LiveFeed {
   }
 
   private stopListening(): void {
+    if (this.healthTimer) clearInterval(this.healthTimer);
+    this.healthTimer = null;
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     this.unsubscribers = [];
     for (const timer of [this.gatherTimer, this.relistenTimer]) if (timer) clearTimeout(timer);
@@ -117,8 +141,12 @@ export class LiveFeed {
         readMode(this.firestore),
         readKitchen(this.firestore),
       ]);
+      const health = healthOf(couriers, Date.now());
+      this.lastCouriers = couriers;
+      this.lastHealth = JSON.stringify(health);
       this.send('snapshot', {
         couriers: couriers.map(asJson),
+        health,
         orders: orders.map(asJson),
         userNames: userNames.map(asJson),
         mode: { ...mode },
@@ -133,6 +161,15 @@ export class LiveFeed {
         this.changed();
       }
     }
+  }
+
+  /** Sends the health alone when time has changed a judgement since the last picture. */
+  private recheckHealth(): void {
+    const health = healthOf(this.lastCouriers, Date.now());
+    const text = JSON.stringify(health);
+    if (text === this.lastHealth) return;
+    this.lastHealth = text;
+    this.send('health', health);
   }
 
   private send(event: string, data: JsonValue): void {
