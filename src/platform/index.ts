@@ -1,6 +1,6 @@
-// The one place that picks adapters: the Firebase JS SDK for the backend on every platform, and the
-// device facilities of this platform (`./device` resolves to the .web or .native file).
-import { Platform } from 'react-native';
+// The one place that picks adapters: the backend through this platform's Firebase SDKs (the JS SDK on
+// the web, the native SDKs on the phone) and the device facilities of this platform (`./device`
+// resolves to the .web or .native file).
 import { readBuildSettings } from '../config/buildSettings';
 import type { Backend, BackendOptions, EmulatorAddresses } from './backend';
 import { createDevice } from './device';
@@ -37,7 +37,7 @@ let device: Device | null = null;
 /** Connects the default backend app and creates this platform's facilities; once per process. */
 export function initializePlatform(settings: PlatformSettings): void {
   if (backend) return;
-  backend = connectFirebase(settings.backend, settings.emulators, Platform.OS === 'web' ? 'web' : 'native');
+  backend = connectFirebase(settings.backend, settings.emulators);
   device = createDevice({ pushRelayUrl: settings.pushRelayUrl });
 }
 

@@ -20,6 +20,7 @@ import {
   type Firestore as SdkFirestore,
 } from 'firebase/firestore';
 import { wrapFirestore } from '../../src/platform/firebase/firebaseFirestore';
+import { webFirestoreModules } from '../../src/platform/firebase/firestoreModules.web';
 import type { Firestore } from '../../src/platform/firestore';
 import { ORDER_NOT_ON_ROUTE_MESSAGE, OrderService } from '../../src/services/orderService';
 
@@ -50,7 +51,7 @@ beforeAll(async () => {
   courierDb = getFirestore(courierApp);
   // The courier's own identity, so that the security rules judge every write as they do on a phone.
   connectFirestoreEmulator(courierDb, HOST, PORT, { mockUserToken: { sub: COURIER_UID } });
-  firestore = wrapFirestore(courierDb);
+  firestore = wrapFirestore(webFirestoreModules, courierDb);
   await dispatch.doc(`couriers/${COURIER_ID}`).set({ auth_uid: COURIER_UID, durum: 'dagitimda' });
 });
 

@@ -13,6 +13,7 @@ import {
   type Firestore as SdkFirestore,
 } from 'firebase/firestore';
 import { wrapFirestore } from '../../src/platform/firebase/firebaseFirestore';
+import { webFirestoreModules } from '../../src/platform/firebase/firestoreModules.web';
 import {
   describeFirestoreContract,
   type FirestoreContractHarness,
@@ -63,7 +64,7 @@ beforeAll(() => {
   connectFirestoreEmulator(db, HOST, PORT, { mockUserToken: 'owner' });
   restartListenStreamWhenGarbled(db);
   harness = {
-    firestore: wrapFirestore(db),
+    firestore: wrapFirestore(webFirestoreModules, db),
     collectionPath: (label) => `${label}-${run}-${(collections += 1)}`,
     setDoc: (path, data) => setDoc(doc(db, path), data),
     setDocs,

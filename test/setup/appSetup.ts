@@ -20,6 +20,15 @@ jest.mock('@react-native-firebase/messaging', () => ({
   requestPermission: jest.fn(),
   setBackgroundMessageHandler: jest.fn(),
 }));
+// Auth, Firestore and Functions of React Native Firebase likewise; the phone's module set is tested
+// on these stand-ins.
+jest.mock('@react-native-firebase/auth', () => require('../support/reactNativeFirebaseMocks').authMock());
+jest.mock('@react-native-firebase/firestore', () =>
+  require('../support/reactNativeFirebaseMocks').firestoreMock(),
+);
+jest.mock('@react-native-firebase/functions', () =>
+  require('../support/reactNativeFirebaseMocks').functionsMock(),
+);
 // The notification library reaches its native module at import; tests look at the calls it gets.
 jest.mock('@notifee/react-native', () => {
   const actual = jest.requireActual('@notifee/react-native/dist/types/NotificationAndroid');

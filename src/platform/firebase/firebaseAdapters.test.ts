@@ -11,6 +11,8 @@ import { FunctionsError } from '../functions';
 import { toAuthError, toFunctionsError } from './firebaseErrors';
 import { wrapFirestore } from './firebaseFirestore';
 import { wrapFunctions } from './firebaseFunctions';
+import { webErrorCode, webFirestoreModules } from './firestoreModules.web';
+import { webFunctionsModules } from './functionsModules.web';
 
 let app: FirebaseApp;
 beforeAll(() => {
@@ -22,7 +24,10 @@ describe('Firebase adapters translate SDK failures', () => {
   it.each(['wrong-password', 'invalid-credential', 'too-many-requests'])(
     'auth code %s loses its prefix',
     (code) => {
-      const translated = toAuthError(new FirebaseError(`auth/${code}`, `Firebase: Error (auth/${code}).`));
+      const translated = toAuthError(
+        new FirebaseError(`auth/${code}`, `Firebase: Error (auth/${code}).`),
+        webErrorCode,
+      );
       expect(translated).toBeInstanceOf(AuthError);
       expect(translated).toMatchObject({ code, message: `Firebase: Error (auth/${code}).` });
     },
@@ -32,21 +37,21 @@ describe('Firebase adapters translate SDK failures', () => {
     ['the backend message', 'Zaten sıradasınız.'],
     ['an empty message', ''],
   ])('callable failures keep %s', (_label, message) => {
-    const translated = toFunctionsError(new SdkFunctionsError('failed-precondition', message));
+    const translated = toFunctionsError(new SdkFunctionsError('failed-precondition', message), webErrorCode);
     expect(translated).toBeInstanceOf(FunctionsError);
     expect(translated).toMatchObject({ code: 'failed-precondition', message });
   });
 
   it('lets errors of other origins pass unchanged', () => {
     const own = new Error('Sipariş bulunamadı');
-    expect(toAuthError(own)).toBe(own);
-    expect(toFunctionsError(own)).toBe(own);
+    expect(toAuthError(own, webErrorCode)).toBe(own);
+    expect(toFunctionsError(own, webErrorCode)).toBe(own);
   });
 
   describe('Firestore refusals made before anything is sent', () => {
     let firestore: Firestore;
     beforeAll(() => {
-      firestore = wrapFirestore(getFirestore(app));
+      firestore = wrapFirestore(webFirestoreModules, getFirestore(app));
     });
 
     it.each<[string, () => unknown]>([
@@ -86,7 +91,9 @@ describe('Firebase callables', () => {
     const sdk = getFunctions(app);
     connectFunctionsEmulator(sdk, '127.0.0.1', 5001);
     const outcome = jest.fn();
-    wrapFunctions(sdk).httpsCallable('courierCheckIn', { timeoutMs: 10_000 })().catch(outcome);
+    wrapFunctions(webFunctionsModules, sdk)
+      .httpsCallable('courierCheckIn', { timeoutMs: 10_000 })()
+      .catch(outcome);
     await jest.advanceTimersByTimeAsync(9_999);
     expect(outcome).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);

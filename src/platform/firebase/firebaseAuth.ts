@@ -1,57 +1,54 @@
-import {
-  reload,
-  signInWithEmailAndPassword,
-  signOut,
-  type Auth as SdkAuth,
-  type User as SdkUser,
-} from 'firebase/auth';
 import type { Auth, AuthUser, UserCredential } from '../auth';
 import { toAuthError } from './firebaseErrors';
+import type { AuthModules, SdkUser } from './moduleSet';
 
 function authUser(user: SdkUser): AuthUser {
   return { uid: user.uid, email: user.email };
 }
 
-class FirebaseAuth implements Auth {
-  constructor(private readonly sdk: SdkAuth) {}
+class FirebaseAuth<A, U extends SdkUser> implements Auth {
+  constructor(
+    private readonly modules: AuthModules<A, U>,
+    private readonly sdk: A,
+  ) {}
 
   get currentUser(): AuthUser | null {
-    const user = this.sdk.currentUser;
+    const user = this.modules.currentUser(this.sdk);
     return user && authUser(user);
   }
 
   authStateReady(): Promise<void> {
-    return this.sdk.authStateReady();
+    return this.modules.authStateReady(this.sdk);
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
     try {
-      const credential = await signInWithEmailAndPassword(this.sdk, email, password);
+      const credential = await this.modules.signInWithEmailAndPassword(this.sdk, email, password);
       return { user: authUser(credential.user) };
     } catch (error) {
-      throw toAuthError(error);
+      throw toAuthError(error, this.modules.errorCode);
     }
   }
 
   async signOut(): Promise<void> {
     try {
-      await signOut(this.sdk);
+      await this.modules.signOut(this.sdk);
     } catch (error) {
-      throw toAuthError(error);
+      throw toAuthError(error, this.modules.errorCode);
     }
   }
 
   async reloadCurrentUser(): Promise<void> {
-    const user = this.sdk.currentUser;
+    const user = this.modules.currentUser(this.sdk);
     if (!user) return;
     try {
-      await reload(user);
+      await this.modules.reload(user);
     } catch (error) {
-      throw toAuthError(error);
+      throw toAuthError(error, this.modules.errorCode);
     }
   }
 }
 
-export function wrapAuth(auth: SdkAuth): Auth {
-  return new FirebaseAuth(auth);
+export function wrapAuth<A, U extends SdkUser>(modules: AuthModules<A, U>, auth: A): Auth {
+  return new FirebaseAuth(modules, auth);
 }

@@ -1,29 +1,4 @@
 import {
-  Timestamp as SdkTimestamp,
-  GeoPoint as SdkGeoPoint,
-  collection,
-  doc,
-  getCountFromServer,
-  getDoc,
-  getDocs,
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  runTransaction,
-  updateDoc,
-  where,
-  writeBatch,
-  type CollectionReference as SdkCollectionReference,
-  type DocumentReference as SdkDocumentReference,
-  type DocumentSnapshot as SdkDocumentSnapshot,
-  type Firestore as SdkFirestore,
-  type Query as SdkQuery,
-  type QuerySnapshot as SdkQuerySnapshot,
-  type Transaction as SdkTransaction,
-  type WriteBatch as SdkWriteBatch,
-} from 'firebase/firestore';
-import {
   FieldValue,
   FirestoreError,
   assertBatchSize,
@@ -44,20 +19,39 @@ import {
 } from '../firestore';
 import { toFirestoreError } from './firebaseErrors';
 import { toSdkUpdate, toSdkValue } from './firebaseValues';
+import type {
+  FirestoreHandles,
+  FirestoreModules,
+  SdkDocumentSnapshot,
+  SdkQuerySnapshot,
+  SdkTransaction,
+  SdkWriteBatch,
+} from './moduleSet';
 
-async function guarded<T>(operation: () => Promise<T>): Promise<T> {
+type Modules<H extends FirestoreHandles> = FirestoreModules<H>;
+
+// Live snapshots of the port carry data only; metadata-only changes are not delivered.
+const LISTEN = { includeMetadataChanges: false } as const;
+
+async function guarded<T>(modules: Modules<FirestoreHandles>, operation: () => Promise<T>): Promise<T> {
   try {
     return await operation();
   } catch (error) {
-    throw toFirestoreError(error);
+    throw toFirestoreError(error, modules.errorCode);
   }
 }
 
-function guardedNow<T>(operation: () => T): T {
+/**
+ * Building a reference or a query sends nothing, so a refusal there is about the argument: the JS SDK
+ * says so with 'invalid-argument', React Native Firebase's own checks with a plain error.
+ */
+function guardedNow<T>(modules: Modules<FirestoreHandles>, operation: () => T): T {
   try {
     return operation();
   } catch (error) {
-    throw toFirestoreError(error);
+    const translated = toFirestoreError(error, modules.errorCode);
+    if (translated instanceof FirestoreError || !(translated instanceof Error)) throw translated;
+    throw new FirestoreError('invalid-argument', translated.message);
   }
 }
 
@@ -71,12 +65,21 @@ function querySnapshot(snapshot: SdkQuerySnapshot): QuerySnapshot {
   return { docs, size: snapshot.size, empty: snapshot.empty };
 }
 
-function errorListener(onError: ((error: Error) => void) | undefined) {
-  return onError && ((error: Error) => onError(toFirestoreError(error) as Error));
+function errorListener(modules: Modules<FirestoreHandles>, onError: ((error: Error) => void) | undefined) {
+  return onError && ((error: Error) => onError(toFirestoreError(error, modules.errorCode) as Error));
 }
 
-class FirebaseDocumentReference implements DocumentReference {
-  constructor(readonly sdk: SdkDocumentReference) {}
+/** What every reference of one wrapped instance shares. */
+interface Context<H extends FirestoreHandles> {
+  readonly modules: Modules<H>;
+  readonly db: H['db'];
+}
+
+class FirebaseDocumentReference<H extends FirestoreHandles> implements DocumentReference {
+  constructor(
+    private readonly context: Context<H>,
+    readonly sdk: H['ref'],
+  ) {}
 
   get id(): string {
     return this.sdk.id;
@@ -87,71 +90,94 @@ class FirebaseDocumentReference implements DocumentReference {
   }
 
   get(): Promise<DocumentSnapshot> {
-    return guarded(async () => documentSnapshot(await getDoc(this.sdk)));
+    const { modules } = this.context;
+    return guarded(modules, async () => documentSnapshot(await modules.getDoc(this.sdk)));
   }
 
   onSnapshot(onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
-    return guardedNow(() =>
-      onSnapshot(this.sdk, {
+    const { modules } = this.context;
+    return guardedNow(modules, () =>
+      modules.onDocumentSnapshot(this.sdk, LISTEN, {
         next: (snapshot) => onNext(documentSnapshot(snapshot)),
-        error: errorListener(onError),
+        error: errorListener(modules, onError),
       }),
     );
   }
 
   update(data: UpdateData): Promise<void> {
-    return guarded(() => updateDoc(this.sdk, toSdkUpdate(data)));
+    const { modules } = this.context;
+    return guarded(modules, () => modules.updateDoc(this.sdk, toSdkUpdate(modules, data)));
   }
 }
 
-function sdkRef(ref: DocumentReference): SdkDocumentReference {
+function sdkRef<H extends FirestoreHandles>(ref: DocumentReference): H['ref'] {
   if (!(ref instanceof FirebaseDocumentReference)) {
     throw new FirestoreError(
       'invalid-argument',
       'The document reference belongs to another Firestore instance.',
     );
   }
-  return ref.sdk;
+  return (ref as FirebaseDocumentReference<H>).sdk;
 }
 
-class FirebaseQuery implements Query {
-  constructor(private readonly sdkQuery: SdkQuery) {}
+class FirebaseQuery<H extends FirestoreHandles> implements Query {
+  constructor(
+    protected readonly context: Context<H>,
+    private readonly sdkQuery: H['query'],
+  ) {}
+
+  private refine(build: (modules: Modules<H>) => H['query']): Query {
+    const { modules } = this.context;
+    return new FirebaseQuery(
+      this.context,
+      guardedNow(modules, () => build(modules)),
+    );
+  }
 
   where(field: string, operator: WhereOperator, value: unknown): Query {
-    return new FirebaseQuery(
-      guardedNow(() => query(this.sdkQuery, where(field, operator, toSdkValue(value)))),
+    return this.refine((modules) =>
+      modules.where(this.sdkQuery, field, operator, toSdkValue(modules, value)),
     );
   }
 
   orderBy(field: string, direction: OrderDirection = 'asc'): Query {
-    return new FirebaseQuery(guardedNow(() => query(this.sdkQuery, orderBy(field, direction))));
+    return this.refine((modules) => modules.orderBy(this.sdkQuery, field, direction));
   }
 
   limit(count: number): Query {
-    return new FirebaseQuery(guardedNow(() => query(this.sdkQuery, limit(count))));
+    return this.refine((modules) => modules.limit(this.sdkQuery, count));
   }
 
   get(): Promise<QuerySnapshot> {
-    return guarded(async () => querySnapshot(await getDocs(this.sdkQuery)));
+    const { modules } = this.context;
+    return guarded(modules, async () => querySnapshot(await modules.getDocs(this.sdkQuery)));
   }
 
   onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
-    return guardedNow(() =>
-      onSnapshot(this.sdkQuery, {
+    const { modules } = this.context;
+    return guardedNow(modules, () =>
+      modules.onQuerySnapshot(this.sdkQuery, LISTEN, {
         next: (snapshot) => onNext(querySnapshot(snapshot)),
-        error: errorListener(onError),
+        error: errorListener(modules, onError),
       }),
     );
   }
 
   count(): Promise<number> {
-    return guarded(async () => (await getCountFromServer(this.sdkQuery)).data().count);
+    const { modules } = this.context;
+    return guarded(modules, () => modules.countFromServer(this.sdkQuery));
   }
 }
 
-class FirebaseCollectionReference extends FirebaseQuery implements CollectionReference {
-  constructor(private readonly sdkCollection: SdkCollectionReference) {
-    super(sdkCollection);
+class FirebaseCollectionReference<H extends FirestoreHandles>
+  extends FirebaseQuery<H>
+  implements CollectionReference
+{
+  constructor(
+    context: Context<H>,
+    private readonly sdkCollection: H['collection'],
+  ) {
+    super(context, context.modules.asQuery(sdkCollection));
   }
 
   get id(): string {
@@ -163,7 +189,11 @@ class FirebaseCollectionReference extends FirebaseQuery implements CollectionRef
   }
 
   doc(id: string): DocumentReference {
-    return new FirebaseDocumentReference(guardedNow(() => doc(this.sdkCollection, id)));
+    const { modules } = this.context;
+    return new FirebaseDocumentReference(
+      this.context,
+      guardedNow(modules, () => modules.child(this.sdkCollection, id)),
+    );
   }
 }
 
@@ -171,55 +201,74 @@ class FirebaseCollectionReference extends FirebaseQuery implements CollectionRef
  * Failures of reads inside the body stay the SDK's own: the SDK retries the body only when it
  * recognises them. The port's error comes out of `runTransaction` itself.
  */
-class FirebaseTransaction implements Transaction {
-  constructor(private readonly sdk: SdkTransaction) {}
+class FirebaseTransaction<H extends FirestoreHandles> implements Transaction {
+  constructor(
+    private readonly context: Context<H>,
+    private readonly sdk: SdkTransaction<H['ref']>,
+  ) {}
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
-    return documentSnapshot(await this.sdk.get(sdkRef(ref)));
+    return documentSnapshot(await this.sdk.get(sdkRef<H>(ref)));
   }
 
   update(ref: DocumentReference, data: UpdateData): Transaction {
-    this.sdk.update(sdkRef(ref), toSdkUpdate(data));
+    this.sdk.update(sdkRef<H>(ref), toSdkUpdate(this.context.modules, data));
     return this;
   }
 }
 
-class FirebaseWriteBatch implements WriteBatch {
+class FirebaseWriteBatch<H extends FirestoreHandles> implements WriteBatch {
   private writes = 0;
 
-  constructor(private readonly sdk: SdkWriteBatch) {}
+  constructor(
+    private readonly context: Context<H>,
+    private readonly sdk: SdkWriteBatch<H['ref']>,
+  ) {}
 
   update(ref: DocumentReference, data: UpdateData): WriteBatch {
-    guardedNow(() => this.sdk.update(sdkRef(ref), toSdkUpdate(data)));
+    const { modules } = this.context;
+    guardedNow(modules, () => this.sdk.update(sdkRef<H>(ref), toSdkUpdate(modules, data)));
     this.writes += 1;
     return this;
   }
 
   commit(): Promise<void> {
-    return guarded(async () => {
+    return guarded(this.context.modules, async () => {
       assertBatchSize(this.writes);
       await this.sdk.commit();
     });
   }
 }
 
-class FirebaseFirestore implements Firestore {
-  constructor(private readonly db: SdkFirestore) {}
+class FirebaseFirestore<H extends FirestoreHandles> implements Firestore {
+  constructor(private readonly context: Context<H>) {}
 
   doc(path: string): DocumentReference {
-    return new FirebaseDocumentReference(guardedNow(() => doc(this.db, path)));
+    const { modules, db } = this.context;
+    return new FirebaseDocumentReference(
+      this.context,
+      guardedNow(modules, () => modules.document(db, path)),
+    );
   }
 
   collection(path: string): CollectionReference {
-    return new FirebaseCollectionReference(guardedNow(() => collection(this.db, path)));
+    const { modules, db } = this.context;
+    return new FirebaseCollectionReference(
+      this.context,
+      guardedNow(modules, () => modules.collection(db, path)),
+    );
   }
 
   runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
-    return guarded(() => runTransaction(this.db, (sdk) => body(new FirebaseTransaction(sdk))));
+    const { modules, db } = this.context;
+    return guarded(modules, () =>
+      modules.runTransaction(db, (sdk) => body(new FirebaseTransaction(this.context, sdk))),
+    );
   }
 
   batch(): WriteBatch {
-    return new FirebaseWriteBatch(writeBatch(this.db));
+    const { modules, db } = this.context;
+    return new FirebaseWriteBatch(this.context, modules.writeBatch(db));
   }
 
   serverTimestamp(): FieldValue {
@@ -231,14 +280,19 @@ class FirebaseFirestore implements Firestore {
   }
 
   geoPoint(latitude: number, longitude: number): GeoPoint {
-    return guardedNow(() => new SdkGeoPoint(latitude, longitude));
+    const { modules } = this.context;
+    return guardedNow(modules, () => new modules.GeoPoint(latitude, longitude));
   }
 
   timestampFromDate(date: Date): Timestamp {
-    return SdkTimestamp.fromDate(date);
+    return this.context.modules.Timestamp.fromDate(date);
   }
 }
 
-export function wrapFirestore(db: SdkFirestore): Firestore {
-  return new FirebaseFirestore(db);
+/** The port over one Firestore instance of the given module set. */
+export function wrapFirestore<H extends FirestoreHandles>(
+  modules: FirestoreModules<H>,
+  db: H['db'],
+): Firestore {
+  return new FirebaseFirestore({ modules, db });
 }

@@ -1,12 +1,3 @@
-import type { FirebaseApp } from 'firebase/app';
-import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
-import type { EmulatorAddresses } from '../backend';
-import type { Functions } from '../functions';
-import { wrapFunctions } from './firebaseFunctions';
-
-/** The app's Functions client; its module is loaded only through a dynamic import. */
-export function connectFunctions(app: FirebaseApp, emulators: EmulatorAddresses | null): Functions {
-  const functions = getFunctions(app);
-  if (emulators) connectFunctionsEmulator(functions, emulators.host, emulators.functionsPort);
-  return wrapFunctions(functions);
-}
+// TypeScript and the Node test runs ignore platform extensions and take the JS SDK's files; the
+// bundlers pick functionsClient.native.ts or .web.ts themselves.
+export { connectFunctions } from './functionsClient.web';

@@ -1,6 +1,6 @@
 import { deleteApp, getApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
-import { connectFirebase } from './index';
+import { connectApp } from './firebaseApp.web';
 
 const options = {
   apiKey: 'test-api-key',
@@ -12,20 +12,21 @@ const options = {
 
 afterEach(() => deleteApp(getApp()));
 
-describe('connectFirebase', () => {
+describe("the web build's default app", () => {
   it('initialises the default app with the five options and points the clients at the emulators', () => {
-    const backend = connectFirebase(
-      options,
-      { host: '127.0.0.1', firestorePort: 8080, authPort: 9099, functionsPort: 5001 },
-      'native',
-    );
+    const auth = connectApp(options, {
+      host: '127.0.0.1',
+      firestorePort: 8080,
+      authPort: 9099,
+      functionsPort: 5001,
+    });
     expect(getApp().options).toEqual(options);
     expect(getAuth(getApp()).emulatorConfig).toMatchObject({ host: '127.0.0.1', port: 9099 });
-    expect(backend.auth.currentUser).toBeNull();
+    expect(auth.currentUser).toBeNull();
   });
 
   it('leaves the clients on the project when no emulators are given', () => {
-    connectFirebase(options, null, 'native');
+    connectApp(options, null);
     expect(getAuth(getApp()).emulatorConfig).toBeNull();
   });
 });

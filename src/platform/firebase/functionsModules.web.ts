@@ -1,0 +1,9 @@
+import { httpsCallable, type Functions } from 'firebase/functions';
+import { webErrorCode } from './firestoreModules.web';
+import type { FunctionsModules } from './moduleSet';
+
+/** Cloud Functions callables through the JS SDK, whose time-out counts in milliseconds. */
+export const webFunctionsModules: FunctionsModules<Functions> = {
+  errorCode: webErrorCode,
+  httpsCallable: (functions, name, timeoutMs) => httpsCallable(functions, name, { timeout: timeoutMs }),
+};
