@@ -41,9 +41,17 @@ const since = Timestamp.fromDate(new Date('2025-02-01T00:00:00Z'));
 
 let env: RulesTestEnvironment;
 
-// The compat handle of the test library is accepted by the modular API; only its type differs.
-function dbAs(courier: Courier | null): Firestore {
-  const context = courier ? env.authenticatedContext(courier.uid) : env.unauthenticatedContext();
+const minute = 60;
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/**
+ * The compat handle of the test library is accepted by the modular API; only its type differs. The
+ * ID token's sign-in time is `signedInAgo` seconds back: by default a phone that has just signed in.
+ */
+function dbAs(courier: Courier | null, signedInAgo = 0): Firestore {
+  const context = courier
+    ? env.authenticatedContext(courier.uid, { auth_time: nowSeconds() - signedInAgo })
+    : env.unauthenticatedContext();
   return context.firestore() as unknown as Firestore;
 }
 
@@ -62,6 +70,13 @@ const orderSeed: Record<string, { kurye_id: string; durum: string }> = {
 async function seed(db: Firestore): Promise<void> {
   const batch = writeBatch(db);
   batch.set(doc(db, 'courier_usernames/ali'), { auth_email: 'ali@velora.test', aktif: true });
+  batch.set(doc(db, 'courier_usernames/eski'), { auth_email: 'eski@velora.test', aktif: false });
+  batch.set(doc(db, 'courier_usernames/yalniz-eposta'), { auth_email: 'y@velora.test' });
+  batch.set(doc(db, 'courier_usernames/fazlasi'), {
+    auth_email: 'f@velora.test',
+    aktif: true,
+    telefon: '0532 000 00 00',
+  });
   batch.set(doc(db, `couriers/${ali.courierId}`), {
     auth_uid: ali.uid,
     durum: 'dagitim_bekleniyor',
@@ -168,10 +183,17 @@ const getPath =
 describe('before sign-in', () => {
   const allowed: Case[] = [
     ['a user name document by id', null, getPath('courier_usernames/ali')],
+    ['a switched-off user name', null, getPath('courier_usernames/eski')],
+    ['a user name with the e-mail alone', null, getPath('courier_usernames/yalniz-eposta')],
     ['a user name that does not exist', null, getPath('courier_usernames/nobody')],
   ];
   const denied: Case[] = [
     ['listing user names', null, (db) => getDocs(collection(db, 'courier_usernames'))],
+    [
+      'a user name that holds more than the e-mail and the switch',
+      null,
+      getPath('courier_usernames/fazlasi'),
+    ],
     ['writing a user name', null, (db) => updateDoc(doc(db, 'courier_usernames/ali'), { aktif: false })],
     ['a courier document', null, getPath(`couriers/${ali.courierId}`)],
     ['the courier lookup by auth_uid', null, byAuthUid(ali.uid)],
@@ -541,5 +563,168 @@ describe('notification updates', () => {
     unread.docs.forEach((d) => batch.update(d.ref, { read: true }));
     await assertSucceeds(batch.commit());
     expect(unread.size).toBe(61);
+  });
+});
+
+describe('one phone per courier', () => {
+  const pushedOut = '1718000000000';
+  const current = '1718000000001';
+  const courierRef = (db: Firestore) => doc(db, `couriers/${ali.courierId}`);
+
+  beforeEach(async () => {
+    await env.withSecurityRulesDisabled((context) =>
+      updateDoc(doc(context.firestore() as unknown as Firestore, `couriers/${ali.courierId}`), {
+        session_token: current,
+      }),
+    );
+  });
+
+  // Each write of the phone, carrying the session token the phone holds.
+  const writes: [name: string, fields: (token: string) => Record<string, unknown>][] = [
+    [
+      'the position',
+      (token) => ({ konum: new GeoPoint(41, 29), konum_updated_at: serverTimestamp(), session_token: token }),
+    ],
+    [
+      'the push token',
+      (token) => ({ fcm_token: 'phone-token', fcm_updated_at: serverTimestamp(), session_token: token }),
+    ],
+    ['the push token removal', (token) => ({ fcm_token: deleteField(), session_token: token })],
+    [
+      'the alarm postponement',
+      (token) => ({
+        dagitima_cik_uyari: false,
+        dagitima_cik_erteleme_zamani: serverTimestamp(),
+        session_token: token,
+      }),
+    ],
+  ];
+
+  test.each(writes)('takes %s from the current phone, hours after its sign-in', async (_name, fields) => {
+    await assertSucceeds(updateDoc(courierRef(dbAs(ali, 3 * 60 * minute)), fields(current)));
+  });
+
+  test.each(writes)('refuses %s from a pushed-out phone and keeps the document', async (_name, fields) => {
+    const db = dbAs(ali);
+    const before = (await getDoc(courierRef(db))).data();
+    await assertFails(updateDoc(courierRef(db), fields(pushedOut)));
+    expect((await getDoc(courierRef(db))).data()).toEqual(before);
+  });
+
+  it('lets a sign-in on a new phone take over, after which the old phone writes nothing', async () => {
+    const newer = String(Date.now());
+    await assertSucceeds(
+      updateDoc(courierRef(dbAs(ali)), { session_token: newer, session_updated_at: serverTimestamp() }),
+    );
+    const oldPhone = dbAs(ali, 30 * minute);
+    for (const [, fields] of writes) await assertFails(updateDoc(courierRef(oldPhone), fields(current)));
+    const newPhone = dbAs(ali, 30 * minute);
+    for (const [, fields] of writes) await assertSucceeds(updateDoc(courierRef(newPhone), fields(newer)));
+  });
+
+  test.each([
+    ['just now', 0, true],
+    ['four minutes ago', 4 * minute, true],
+    ['six minutes ago', 6 * minute, false],
+    ['two hours ago', 120 * minute, false],
+  ])('a new session token from a sign-in %s: accepted %s', async (_when, ago, accepted) => {
+    const write = updateDoc(courierRef(dbAs(ali, ago)), {
+      session_token: String(Date.now()),
+      session_updated_at: serverTimestamp(),
+    });
+    await (accepted ? assertSucceeds(write) : assertFails(write));
+  });
+
+  it('refuses a fresh sign-in that moves the session and writes a position in one update', async () => {
+    await assertFails(updateDoc(courierRef(dbAs(ali)), writes[0][1](String(Date.now()))));
+  });
+});
+
+describe('a switched-off courier', () => {
+  const setAccount = (uid: string, aktif: boolean) =>
+    env.withSecurityRulesDisabled((context) =>
+      setDoc(doc(context.firestore() as unknown as Firestore, `courier_accounts/${uid}`), { aktif }),
+    );
+
+  // What each of the two couriers does on a shift; all of it allowed while the account is on.
+  const shift = (courier: Courier): [step: string, operation: Operation][] => {
+    const own = courier === ali ? 'ali' : 'veli';
+    const courierUpdate =
+      (fields: () => Record<string, unknown>): Operation =>
+      (db) =>
+        updateDoc(doc(db, `couriers/${courier.courierId}`), fields());
+    return [
+      ['the lookup by auth_uid', byAuthUid(courier.uid)],
+      ['its courier document', getPath(`couriers/${courier.courierId}`)],
+      ['a missing courier document', getPath('couriers/c-none')],
+      ['its assigned orders', assignedOrders(courier.courierId)],
+      ['its finished orders', finishedOrders(courier.courierId)],
+      ['its orders to put on route', readyOrders(courier.courierId)],
+      ['one of its orders', getPath(`orders/${own}-atandi`)],
+      ['a missing order', getPath('orders/none')],
+      ['its inbox', inbox(courier.courierId)],
+      ['its unread count', unreadNotifications(courier.courierId)],
+      [
+        'marking a note read',
+        (db) => updateDoc(doc(db, `couriers/${courier.courierId}/notifications/n1`), { read: true }),
+      ],
+      [
+        'its position',
+        courierUpdate(() => ({ konum: new GeoPoint(41, 29), konum_updated_at: serverTimestamp() })),
+      ],
+      [
+        'its push token',
+        courierUpdate(() => ({ fcm_token: 'phone-token', fcm_updated_at: serverTimestamp() })),
+      ],
+      [
+        'a new session token',
+        courierUpdate(() => ({ session_token: String(Date.now()), session_updated_at: serverTimestamp() })),
+      ],
+      [
+        'going out',
+        (db) =>
+          updateDoc(doc(db, `orders/${own}-atandi`), {
+            durum: 'dagitimda',
+            dagitim_zamani: serverTimestamp(),
+            updated_at: serverTimestamp(),
+          }),
+      ],
+      [
+        'a delivery',
+        (db) =>
+          updateDoc(doc(db, `orders/${own}-dagitimda`), {
+            durum: 'teslim_edildi',
+            teslim_zamani: serverTimestamp(),
+            updated_at: serverTimestamp(),
+          }),
+      ],
+    ];
+  };
+
+  describe.each([ali, veli])('$courierId', (courier) => {
+    test.each(shift(courier))('is refused %s at once, with its token still valid', async (_step, step) => {
+      await setAccount(courier.uid, false);
+      await assertFails(step(dbAs(courier)));
+    });
+
+    test.each(shift(courier))('is served %s again once switched on', async (_step, step) => {
+      await setAccount(courier.uid, true);
+      await assertSucceeds(step(dbAs(courier)));
+    });
+  });
+
+  it('leaves the other couriers working', async () => {
+    await setAccount(ali.uid, false);
+    for (const [, step] of shift(veli)) await assertSucceeds(step(dbAs(veli)));
+  });
+
+  it('cannot read or switch its own account', async () => {
+    await setAccount(ali.uid, false);
+    const ref = doc(dbAs(ali), `courier_accounts/${ali.uid}`);
+    await assertFails(getDoc(ref));
+    await assertFails(setDoc(ref, { aktif: true }));
+    const otherRef = doc(dbAs(veli), `courier_accounts/${ali.uid}`);
+    await assertFails(getDoc(otherRef));
+    await assertFails(updateDoc(otherRef, { aktif: true }));
   });
 });
