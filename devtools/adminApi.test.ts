@@ -265,11 +265,54 @@ describe('courier access', () => {
     return response.status;
   }
 
+  const courierId = 'kurye-erisim-testi';
+  let uid: string;
+
+  /** The courier document read with an ID token, through the rules, as the phone reads it. */
+  async function readAs(idToken: string): Promise<number> {
+    const url = `http://${host}:${stackAddresses.firestore}/v1/projects/demo-velora/databases/(default)/documents/couriers/${courierId}`;
+    return (await fetch(url, { headers: { authorization: `Bearer ${idToken}` } })).status;
+  }
+
   beforeAll(async () => {
     // Its own account and user name, so that no other test's switch-off can get in the way.
     const created = await call('POST', '/admin/accounts', { email, password });
     expect([200, 409]).toContain(created.status);
     await call('PUT', `/admin/docs/courier_usernames/${userName}`, { auth_email: email, aktif: true });
+    uid = ((await signIn(email, password)).json as { localId: string }).localId;
+  });
+
+  beforeEach(async () => {
+    await call('PUT', `/admin/docs/couriers/${courierId}`, {
+      auth_uid: uid,
+      durum: 'bosta',
+      sira_zamani: { $serverTimestamp: true },
+      dagitima_cik_uyari: true,
+      ad: 'Erişim',
+    });
+  });
+
+  it('takes a switched-off courier out of service, and refuses the ID token issued before at once', async () => {
+    const { idToken } = (await signIn(email, password)).json as { idToken: string };
+    expect(await readAs(idToken)).toBe(200);
+
+    const off = await call('POST', '/admin/courier-access', { userName, active: false });
+    expect(off.json).toEqual({ userName, active: false, uid, courierId });
+    const courier = ((await call('GET', `/admin/docs/couriers/${courierId}`)).json as { data: object }).data;
+    expect(courier).toEqual({ auth_uid: uid, durum: 'pasif', dagitima_cik_uyari: false, ad: 'Erişim' });
+    expect((await call('GET', `/admin/docs/courier_accounts/${uid}`)).json).toEqual({
+      id: uid,
+      data: { aktif: false },
+    });
+    expect(await readAs(idToken)).toBe(403);
+
+    await call('POST', '/admin/courier-access', { userName, active: true });
+    const fresh = (await signIn(email, password)).json as { idToken: string };
+    expect(await readAs(fresh.idToken)).toBe(200);
+    // Back on, the courier checks in again to join the queue.
+    expect((await call('GET', `/admin/docs/couriers/${courierId}`)).json).toMatchObject({
+      data: { durum: 'pasif' },
+    });
   });
 
   it('switches a courier off with its remembered sign-in, and on again', async () => {
@@ -429,22 +472,44 @@ describe('access', () => {
     expect(page.text).toContain('Push gönder');
   });
 
-  it('allows the web app origin and refuses other origins and hosts', async () => {
+  it('answers only its own console and tools without an Origin, and refuses other hosts', async () => {
+    const path = testDoc('guarded');
+    await call('PUT', path, { v: 1 });
+    const refusals = await Promise.all(
+      [
+        { origin: `http://localhost:${web}` } as Record<string, string>,
+        { origin: `http://${host}:${web}` },
+        { origin: 'http://example.com' },
+        { host: `attacker.test:${admin}` },
+      ].map(async (headers) => (await call('PUT', path, { v: 2 }, { headers })).status),
+    );
+    expect(refusals).toEqual([403, 403, 403, 403]);
     const preflight = await call('OPTIONS', '/admin/push', undefined, {
       headers: { origin: `http://localhost:${web}`, 'access-control-request-method': 'POST' },
     });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers['access-control-allow-origin']).toBe(`http://localhost:${web}`);
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers).not.toHaveProperty('access-control-allow-origin');
 
-    const path = testDoc('guarded');
-    await call('PUT', path, { v: 1 });
-    const foreign = await call('PUT', path, { v: 2 }, { headers: { origin: 'http://example.com' } });
-    const rebound = await call('PUT', path, { v: 3 }, { headers: { host: `attacker.test:${admin}` } });
-    expect([foreign.status, rebound.status]).toEqual([403, 403]);
     expect((await call('GET', path, undefined, { headers: { origin: adminOrigin } })).json).toEqual({
       id: 'guarded',
       data: { v: 1 },
     });
+    expect((await call('PUT', path, { v: 3 })).status).toBe(200);
+  });
+
+  it("opens the push relay to the web app's pages, and to no other site", async () => {
+    const opens = (origin: string) =>
+      new Promise<boolean>((resolve) => {
+        const socket = new WebSocket(`ws://${host}:${admin}/relay`, { origin });
+        socket.once('open', () => {
+          socket.close();
+          resolve(true);
+        });
+        socket.once('error', () => resolve(false));
+      });
+    expect(await opens(`http://localhost:${web}`)).toBe(true);
+    expect(await opens(adminOrigin)).toBe(true);
+    expect(await opens('http://example.com')).toBe(false);
   });
 });
 
@@ -571,7 +636,14 @@ describe('reset and seed', () => {
     expect((await call('POST', '/admin/reset')).json).toEqual({ seeded: true });
     expect(await list('devtools_test')).toEqual([]);
     expect((await call('GET', '/admin/docs/couriers/kurye-ahmet')).json).toMatchObject({
-      data: { durum: 'bosta' },
+      data: { durum: 'dagitim_bekleniyor' },
+    });
+  });
+
+  it('keeps the switched-off seed account from signing in at all', async () => {
+    expect(await signIn(seedInactiveUser.email, seedInactiveUser.password)).toMatchObject({
+      status: 400,
+      json: { error: { message: expect.stringMatching(/USER_DISABLED/) } },
     });
   });
 

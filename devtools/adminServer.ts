@@ -37,20 +37,33 @@ function isLoopback(address: string | undefined): boolean {
   return address !== undefined && /^(127\.|::1$|::ffff:127\.)/.test(address);
 }
 
-function allowedOrigins({ web, admin }: StackAddresses): string[] {
-  return [web, admin].flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+function originsOf(port: number): string[] {
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`];
+}
+
+/**
+ * The pages that may use each part: the admin API only its own console (and loopback tools, which
+ * send no Origin); the push relay also the courier web app, whose browser holds a relay socket. Any
+ * script on the web app's origin could otherwise reset the store or switch couriers off.
+ */
+function allowedOrigins({ web, admin }: StackAddresses, part: 'api' | 'relay'): string[] {
+  return part === 'api' ? originsOf(admin) : [...originsOf(admin), ...originsOf(web)];
 }
 
 /**
  * Why a request may not use the server, or null. Besides loopback clients only, the Host and Origin
  * checks keep web pages of other sites (and DNS rebinding) from driving the API through a browser.
  */
-function refusal(request: http.IncomingMessage, addresses: StackAddresses): string | null {
+function refusal(
+  request: http.IncomingMessage,
+  addresses: StackAddresses,
+  part: 'api' | 'relay',
+): string | null {
   if (!isLoopback(request.socket.remoteAddress)) return 'only loopback clients may use the admin server';
   const hosts = ['127.0.0.1', 'localhost', '[::1]'].map((host) => `${host}:${addresses.admin}`);
   if (!hosts.includes(request.headers.host ?? '')) return 'the Host header does not name this server';
   const origin = request.headers.origin;
-  if (origin !== undefined && !allowedOrigins(addresses).includes(origin))
+  if (origin !== undefined && !allowedOrigins(addresses, part).includes(origin))
     return `origin ${origin} is not allowed`;
   return null;
 }
@@ -63,17 +76,6 @@ function send(response: http.ServerResponse, status: number, body: unknown): voi
     'cache-control': 'no-store',
   });
   response.end(text);
-}
-
-function corsHeaders(origin: string | undefined): Record<string, string> {
-  if (origin === undefined) return {};
-  return {
-    'access-control-allow-origin': origin,
-    'access-control-allow-methods': 'GET, PUT, PATCH, DELETE, POST, OPTIONS',
-    'access-control-allow-headers': 'content-type',
-    'access-control-max-age': '600',
-    vary: 'Origin',
-  };
 }
 
 async function readBody(request: http.IncomingMessage): Promise<unknown> {
@@ -124,11 +126,6 @@ async function route(
 ) {
   const path = (request.url ?? '/').split('?')[0];
   const method = request.method ?? 'GET';
-  if (method === 'OPTIONS') {
-    response.writeHead(204);
-    response.end();
-    return;
-  }
   if (method === 'GET' && (path === '/' || path === '/index.html')) {
     await serveConsole(response, options.consolePage);
     return;
@@ -144,13 +141,11 @@ async function route(
 
 function onRequest(options: AdminServerOptions) {
   return (request: http.IncomingMessage, response: http.ServerResponse): void => {
-    const refused = refusal(request, options.addresses);
+    // The console is served from this origin, so no page elsewhere is given CORS headers.
+    const refused = refusal(request, options.addresses, 'api');
     if (refused) {
       send(response, 403, { error: refused });
       return;
-    }
-    for (const [name, value] of Object.entries(corsHeaders(request.headers.origin))) {
-      response.setHeader(name, value);
     }
     route(request, response, options).catch((error: unknown) => {
       const status = error instanceof RequestError ? error.status : 500;
@@ -169,7 +164,7 @@ export async function startAdminServer(options: AdminServerOptions): Promise<Adm
   const server = http.createServer(onRequest(options));
   server.on('upgrade', (request: http.IncomingMessage, socket, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
-    if (path !== '/relay' || refusal(request, addresses)) {
+    if (path !== '/relay' || refusal(request, addresses, 'relay')) {
       socket.end('HTTP/1.1 403 Forbidden\r\nconnection: close\r\n\r\n');
       return;
     }

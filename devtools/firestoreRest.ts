@@ -79,6 +79,32 @@ export class FirestoreRest {
     return documents;
   }
 
+  /** The ids of the documents of a top-level collection whose text field equals `value`, at most `limit`. */
+  async idsWhere(collectionId: string, field: string, value: string, limit: number): Promise<string[]> {
+    const { json } = await callEmulator('Firestore', `${this.url([])}:runQuery`, {
+      method: 'POST',
+      body: {
+        structuredQuery: {
+          from: [{ collectionId }],
+          where: {
+            fieldFilter: {
+              field: { fieldPath: fieldPath([field]) },
+              op: 'EQUAL',
+              value: { stringValue: value },
+            },
+          },
+          limit,
+        },
+      },
+      timeoutMs: this.timeoutMs,
+    });
+    // One result row per document; a row without one reports the read time only.
+    const rows = Array.isArray(json) ? (json as unknown[]) : [];
+    return rows.flatMap((row) =>
+      typeof row === 'object' && row !== null && 'document' in row ? [asDocument(row.document).id] : [],
+    );
+  }
+
   /** Applies the writes atomically. */
   async commit(writes: RestWrite[]): Promise<void> {
     await callEmulator('Firestore', `${this.url([])}:commit`, {

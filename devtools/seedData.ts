@@ -1,3 +1,4 @@
+import { accountsCollection } from './courierAccess';
 import type { JsonValue } from './jsonValues';
 import { seedCouriers, seedInactiveUser, type SeedCourier } from './seedAccounts';
 import { seedInbox } from './seedInbox';
@@ -29,7 +30,9 @@ const people: Person[] = [
     soyad: 'Yılmaz',
     telefon: '0532 111 22 33',
     tcKimlik: '10000000146',
-    durum: 'bosta',
+    // Three orders waiting, one of them ready, and the alarm postponed: where the dispatch rules
+    // leave a courier given orders at the shop (out of the queue) who has asked for a minute.
+    durum: 'dagitim_bekleniyor',
     linkedByAuthUid: true,
   },
   {
@@ -83,6 +86,9 @@ function courierDocuments(activeCounts: Map<string, number>): SeedDocument[] {
         path: `courier_usernames/${account.userName}`,
         data: { auth_email: account.email, aktif: account !== seedInactiveUser },
       },
+      ...(account === seedInactiveUser
+        ? [{ path: `${accountsCollection}/${account.uid}`, data: { aktif: false } }]
+        : []),
     ];
   });
 }

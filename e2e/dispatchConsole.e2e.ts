@@ -61,7 +61,7 @@ describe('the dispatch console', () => {
       'the stale marker',
     );
     await expect(marker('kurye-ahmet').getAttribute('aria-label')).resolves.toMatch(
-      /^Ahmet Yılmaz · bosta · \d+$/,
+      /^Ahmet Yılmaz · dagitim_bekleniyor · \d+$/,
     );
     await expect(page.getByRole('group', { name: 'Kurye haritası' }).getAttribute('data-mode')).resolves.toBe(
       'plain',

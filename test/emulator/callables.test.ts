@@ -204,6 +204,28 @@ describe('queue callables on the emulators', () => {
     },
   );
 
+  it('refuses a deleted account whose ID token is still valid as signed out, in Turkish', async () => {
+    const { uid, idToken } = await signUp();
+    const ref = db.doc(`couriers/courier-${randomUUID()}`);
+    await ref.set({ auth_uid: uid, durum: 'pasif' });
+    const deleted = await fetch(
+      `http://${host}:${authPort}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:delete`,
+      {
+        method: 'POST',
+        headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+        body: JSON.stringify({ localId: uid }),
+      },
+    );
+    expect(deleted.status).toBe(200);
+
+    expect(await call('courierCheckIn', idToken)).toEqual({
+      ok: false,
+      status: 'UNAUTHENTICATED',
+      message: 'Hesabınız bulunamadı. Lütfen yeniden giriş yapın.',
+    });
+    expect((await ref.get()).get('durum')).toBe('pasif');
+  });
+
   it('refuses a call without a signed-in account', async () => {
     expect(await call('courierEndBreak')).toEqual({
       ok: false,

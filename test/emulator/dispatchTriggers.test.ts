@@ -200,6 +200,18 @@ describe('the automatic switch', () => {
   });
 });
 
+/** Values of `kurye_id` that can name no courier document. */
+const badCourierIds: [name: string, value: unknown][] = [
+  ['a path of two segments', 'a/b'],
+  ['a path into another document', 'kurye-u1/notifications/n1'],
+  ['a reserved id', '__x__'],
+  ['a dot', '.'],
+  ['two dots', '..'],
+  ['an id past the length limit', 'k'.repeat(1501)],
+  ['a number', 42],
+  ['a map', { id: 'kurye-u1' }],
+];
+
 interface SentPush {
   courierId: string;
   type: string;
@@ -358,6 +370,55 @@ describe('order writes on the emulator', () => {
     expect(await courierData(courierId)).toMatchObject({ dagitima_cik_uyari: true });
   });
 
+  describe('a switched-off courier', () => {
+    async function switchedOff(fields: DocumentData, by: 'auth_uid' | 'document id'): Promise<string> {
+      const uid = `uid-${randomUUID()}`;
+      const courierId = by === 'auth_uid' ? await newCourier({ ...fields, auth_uid: uid }) : uid;
+      if (by === 'document id') await db.doc(`couriers/${uid}`).set({ ad: 'Deneme', ...fields });
+      await db.doc(`courier_accounts/${uid}`).set({ aktif: false });
+      return courierId;
+    }
+
+    it.each(['auth_uid', 'document id'] as const)(
+      'found by %s is neither moved nor told, and only the count follows the orders',
+      async (by) => {
+        const courierId = await switchedOff({ durum: 'bosta', fcm_token: 'token-1' }, by);
+        await writeOrder(`o-${courierId}`, { orderCode: 'K-1', kurye_id: courierId, durum: 'hazir' });
+        expect(await courierData(courierId)).toMatchObject({ durum: 'bosta', aktif_siparis_sayisi: 1 });
+        expect((await courierData(courierId)).dagitima_cik_uyari).toBeUndefined();
+        expect(await inboxTypes(courierId)).toEqual([]);
+        expect(pushes).toEqual([]);
+      },
+    );
+
+    it('gives up an order to a colleague without being told, while the colleague is', async () => {
+      const off = await switchedOff({ durum: 'dagitim_bekleniyor', aktif_siparis_sayisi: 1 }, 'auth_uid');
+      const on = await newCourier({ durum: 'bosta', fcm_token: 'token-2' });
+      await db.doc(`orders/o-${off}`).set({ orderCode: 'K-2', kurye_id: off, durum: 'atandi' });
+      await writeOrder(`o-${off}`, { orderCode: 'K-2', kurye_id: on, durum: 'atandi' });
+      expect(await courierData(off)).toMatchObject({ durum: 'dagitim_bekleniyor', aktif_siparis_sayisi: 0 });
+      expect(await inboxTypes(off)).toEqual([]);
+      expect(await courierData(on)).toMatchObject({ durum: 'dagitim_bekleniyor', aktif_siparis_sayisi: 1 });
+      expect(pushes).toEqual([{ courierId: on, type: 'order_assigned', token: 'token-2' }]);
+    });
+  });
+
+  it.each(badCourierIds)(
+    'logs a kurye_id of %s once, writes nothing with it, and handles the write',
+    async (_name, kuryeId) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        const { outcome } = await writeOrder(`o-bad-${randomUUID()}`, { kurye_id: kuryeId, durum: 'atandi' });
+        expect(outcome).toEqual({ handled: true, messages: [] });
+        expect(warn).toHaveBeenCalledTimes(1);
+        expect(String(warn.mock.calls[0][0])).toMatch(/kurye_id .* names no courier; ignored$/);
+      } finally {
+        warn.mockRestore();
+      }
+      expect(pushes).toEqual([]);
+    },
+  );
+
   it('writes nothing for a courier without a document', async () => {
     const courierId = `kurye-yok-${randomUUID()}`;
     const { outcome } = await writeOrder(`o-${courierId}`, { kurye_id: courierId, durum: 'atandi' });
@@ -392,7 +453,14 @@ describe('the trigger in the Functions emulator', () => {
 
   let device: WebSocket;
   let token: Promise<string>;
-  const received: { data?: { type?: string } }[] = [];
+  const received: { data?: { type?: string; order_id?: string } }[] = [];
+
+  async function pushArrives(orderId: string, type: string): Promise<void> {
+    const deadline = Date.now() + 10_000;
+    const arrived = () => received.some((push) => push.data?.order_id === orderId && push.data.type === type);
+    while (!arrived() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    expect(arrived()).toBe(true);
+  }
 
   beforeAll(async () => {
     device = new WebSocket(`${adminOrigin.replace('http', 'ws')}/relay`);
@@ -401,7 +469,7 @@ describe('the trigger in the Functions emulator', () => {
         const frame = JSON.parse(String(raw)) as {
           type: string;
           token?: string;
-          message?: { data?: { type?: string } };
+          message?: { data?: { type?: string; order_id?: string } };
         };
         if (frame.type === 'token' && frame.token) resolve(frame.token);
         if (frame.type === 'message' && frame.message) received.push(frame.message);
@@ -436,5 +504,37 @@ describe('the trigger in the Functions emulator', () => {
     const deadline = Date.now() + 10_000;
     while (received.length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
     expect(received.map((push) => push.data?.type)).toEqual(['order_assigned', 'dagitima_cik_alarm']);
+  });
+
+  it('handles a valid order written right after each order whose kurye_id names no courier', async () => {
+    const decoyPath = 'couriers/kurye-u1/notifications/n1';
+    const decoy = { title: 'Eski not', read: true };
+    await admin('PUT', `/admin/docs/${decoyPath}`, decoy);
+    const idsOf = async (path: string) =>
+      ((await admin('GET', `/admin/collections/${path}`)) as { id: string }[]).map(({ id }) => id);
+    const couriersBefore = await idsOf('couriers');
+    const valid: string[] = [];
+
+    for (const [name, kuryeId] of badCourierIds) {
+      const courierId = `kurye-${randomUUID()}`;
+      valid.push(courierId);
+      await admin('PUT', `/admin/docs/couriers/${courierId}`, { durum: 'bosta', fcm_token: await token });
+      await admin('PUT', `/admin/docs/orders/bad-${randomUUID()}`, {
+        orderCode: name,
+        kurye_id: kuryeId,
+        durum: 'atandi',
+      });
+      await admin('PUT', `/admin/docs/orders/o-${courierId}`, {
+        orderCode: 'F-2',
+        kurye_id: courierId,
+        durum: 'atandi',
+      });
+      await courierUntil(courierId, { durum: 'dagitim_bekleniyor', aktif_siparis_sayisi: 1 });
+      await pushArrives(`o-${courierId}`, 'order_assigned');
+    }
+
+    expect(((await admin('GET', `/admin/docs/${decoyPath}`)) as { data: unknown }).data).toEqual(decoy);
+    expect(await idsOf(`${decoyPath}/notifications`)).toEqual([]);
+    expect((await idsOf('couriers')).sort()).toEqual([...couriersBefore, ...valid].sort());
   });
 });

@@ -10,9 +10,13 @@ import { planQueueMove, readQueueState, type QueueAction } from './queue';
 export const notSignedInMessage = 'Bu işlem için giriş yapmalısınız.';
 export const courierNotFoundMessage = 'Kurye kaydı bulunamadı.';
 export const accountDisabledMessage = 'Hesabınız devre dışı bırakılmış.';
+export const accountGoneMessage = 'Hesabınız bulunamadı. Lütfen yeniden giriş yapın.';
 
-/** Whether the account is switched off; an ID token issued before the switch-off is still valid. */
-export type AccountCheck = (uid: string) => Promise<{ disabled: boolean }>;
+/**
+ * The caller's account as it is now, or null when it has been deleted: an ID token issued before a
+ * switch-off or a deletion is still valid until it expires.
+ */
+export type AccountCheck = (uid: string) => Promise<{ disabled: boolean } | null>;
 
 // The same lookup as the app's: the courier whose auth_uid is the caller, else the one named by the uid.
 async function findCourier(tx: Transaction, db: Firestore, uid: string): Promise<DocumentSnapshot | null> {
@@ -30,7 +34,9 @@ export async function runQueueAction(
 ): Promise<{ durum: string }> {
   if (!uid) throw new HttpsError('unauthenticated', notSignedInMessage);
   // The dispatch side's switch-off disables the account: its courier may no longer move in the queue.
-  if ((await readAccount(uid)).disabled) throw new HttpsError('permission-denied', accountDisabledMessage);
+  const account = await readAccount(uid);
+  if (account === null) throw new HttpsError('unauthenticated', accountGoneMessage);
+  if (account.disabled) throw new HttpsError('permission-denied', accountDisabledMessage);
   return db.runTransaction(async (tx) => {
     const courier = await findCourier(tx, db, uid);
     if (!courier) throw new HttpsError('not-found', courierNotFoundMessage);

@@ -1,7 +1,9 @@
+import { isDocumentId } from './documentIds';
 import { isActive, isWaiting, type PushType } from './vocabulary';
 
 /** What the dispatch rules read of an order document. */
 export interface OrderView {
+  /** The courier's document id; empty when the order names none, or names it by a value no id can be. */
   kuryeId: string;
   durum: string;
   orderCode: string;
@@ -39,7 +41,7 @@ function canonical(value: unknown): string {
 export function viewOrder(data: Readonly<Record<string, unknown>> | undefined): OrderView | null {
   if (!data) return null;
   return {
-    kuryeId: text(data.kurye_id),
+    kuryeId: isDocumentId(data.kurye_id) ? data.kurye_id : '',
     durum: text(data.durum),
     orderCode: text(data.orderCode),
     content: canonical(contentFields.map((field) => data[field] ?? null)),
@@ -86,6 +88,13 @@ export function orderMessages(
     to(after.kuryeId, 'order_updated', 'Sipariş Güncellendi', `${label(after, orderId)} güncellendi.`);
   }
   return messages;
+}
+
+/** The order's `kurye_id` when it is set but can name no courier document. */
+export function unusableCourierId(data: Readonly<Record<string, unknown>> | undefined): unknown {
+  const value = data?.kurye_id;
+  if (value === undefined || value === null || value === '' || isDocumentId(value)) return undefined;
+  return value;
 }
 
 /** Whether this write made an order of the courier ready to be picked up. */

@@ -6,10 +6,18 @@ import {
   readCourier,
   type CourierOrderCounts,
 } from './courierRules';
-import { madeReady, orderMessages, viewOrder, type CourierMessage, type OrderView } from './orderChange';
+import { isDocumentId, shown } from './documentIds';
+import {
+  madeReady,
+  orderMessages,
+  unusableCourierId,
+  viewOrder,
+  type CourierMessage,
+  type OrderView,
+} from './orderChange';
 import type { PushSender } from './pushes';
 import { actsOn, readMode } from './settings';
-import { activeStatuses, pushOnlyTypes } from './vocabulary';
+import { accountsCollection, activeStatuses, pushOnlyTypes } from './vocabulary';
 
 /** One write of `orders/{orderId}`, as the trigger receives it. */
 export interface OrderWrite {
@@ -49,8 +57,51 @@ async function activeStatusesOf(tx: Transaction, db: Firestore, courierId: strin
 interface CourierRead {
   courierId: string;
   exists: boolean;
+  switchedOff: boolean;
   data: DocumentData;
   statuses: string[];
+}
+
+/** The dispatch side's switch-off of the courier's sign-in account, which the security rules read too. */
+async function isSwitchedOff(tx: Transaction, db: Firestore, courierId: string, data: DocumentData) {
+  const uid = isDocumentId(data.auth_uid) ? data.auth_uid : courierId;
+  const account = await tx.get(db.collection(accountsCollection).doc(uid));
+  return account.get('aktif') === false;
+}
+
+/**
+ * A switched-off courier is out of service: the dispatch rules neither move them nor tell them
+ * anything. Only the count follows their orders, so that it stays the number of active orders.
+ */
+function planFor(read: CourierRead, before: OrderView | null, after: OrderView | null) {
+  const plan = planCourier(
+    readCourier(read.data),
+    countOrders(read.statuses),
+    madeReady(read.courierId, before, after),
+  );
+  if (!read.switchedOff) return plan;
+  const { aktif_siparis_sayisi } = plan.fields;
+  return {
+    fields: aktif_siparis_sayisi === undefined ? {} : { aktif_siparis_sayisi },
+    queue: 'stay' as const,
+    freed: false,
+  };
+}
+
+/**
+ * Values that can name no document are never used in a path: a throw would stall the trigger on
+ * this event (and lose the next ones on the emulator), a slash would write into another document.
+ */
+function usableWrite(write: OrderWrite): boolean {
+  const where = `[dispatch] order ${shown(write.orderId)}, event ${shown(write.eventId)}`;
+  if (!isDocumentId(write.eventId) || !isDocumentId(write.orderId)) {
+    console.warn(`${where}: the event names no document; ignored`);
+    return false;
+  }
+  const unusable = new Set([unusableCourierId(write.before), unusableCourierId(write.after)]);
+  unusable.delete(undefined);
+  for (const value of unusable) console.warn(`${where}: kurye_id ${shown(value)} names no courier; ignored`);
+  return true;
 }
 
 function couriersOf(before: OrderView | null, after: OrderView | null): string[] {
@@ -89,6 +140,7 @@ export async function applyOrderWrite(
   push: PushSender,
   write: OrderWrite,
 ): Promise<OrderWriteOutcome> {
+  if (!usableWrite(write)) return { handled: false, messages: [] };
   const before = viewOrder(write.before);
   const after = viewOrder(write.after);
   const marker = db.collection(handledEventsCollection).doc(write.eventId);
@@ -100,15 +152,19 @@ export async function applyOrderWrite(
     const reads: CourierRead[] = [];
     for (const courierId of couriersOf(before, after)) {
       const courier = await tx.get(db.collection('couriers').doc(courierId));
+      const data = courier.data() ?? {};
       const statuses = courier.exists ? await activeStatusesOf(tx, db, courierId) : [];
-      reads.push({ courierId, exists: courier.exists, data: courier.data() ?? {}, statuses });
+      const switchedOff = courier.exists && (await isSwitchedOff(tx, db, courierId, data));
+      reads.push({ courierId, exists: courier.exists, switchedOff, data, statuses });
     }
 
     const sent: CourierMessage[] = orderMessages(write.orderId, before, after);
-    for (const { courierId, exists, data, statuses } of reads) {
+    for (const read of reads) {
+      const { courierId, exists, switchedOff, data } = read;
       if (!exists) continue;
-      tokens.set(courierId, typeof data.fcm_token === 'string' ? data.fcm_token : null);
-      const plan = planCourier(readCourier(data), countOrders(statuses), madeReady(courierId, before, after));
+      // Messages go only to couriers with a token entry: a switched-off one gets none.
+      if (!switchedOff) tokens.set(courierId, typeof data.fcm_token === 'string' ? data.fcm_token : null);
+      const plan = planFor(read, before, after);
       const queue =
         plan.queue === 'join'
           ? { sira_zamani: FieldValue.serverTimestamp() }

@@ -1,6 +1,12 @@
 // The words the dispatch side shares with the courier's app: statuses, push types and their
 // Android channels.
 
+/**
+ * The switch of each courier's sign-in account, by uid, written by the dispatch side: `aktif: false`
+ * is a switched-off courier, whom the security rules refuse everything at once.
+ */
+export const accountsCollection = 'courier_accounts';
+
 export const waitingStatuses = ['atandi', 'hazir'] as const;
 export const activeStatuses = ['atandi', 'hazir', 'dagitimda'] as const;
 
