@@ -26,7 +26,7 @@ function printAddresses(): void {
     console.log(`    ${courier.userName.padEnd(8)} ${courier.password.padEnd(12)} ${courier.courierId}`);
   }
   console.log(
-    `    ${seedInactiveUser.userName.padEnd(8)} ${seedInactiveUser.password.padEnd(12)} (user name switched off)`,
+    `    ${seedInactiveUser.userName.padEnd(8)} ${seedInactiveUser.password.padEnd(12)} (switched off: user name and account)`,
   );
   console.log('\n  Stop with Ctrl-C.\n');
 }

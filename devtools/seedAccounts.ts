@@ -26,5 +26,5 @@ export const seedCouriers: SeedCourier[] = [
   courier('ayse', 'uid-ayse'),
 ];
 
-/** A former courier whose user name is switched off (`aktif: false`): signing in as `eski` fails. */
+/** A former courier, switched off as the dispatch side switches one off: signing in as `eski` fails. */
 export const seedInactiveUser: SeedCourier = courier('eski', 'kurye-eski');
