@@ -9,6 +9,7 @@ import { NativeLocation } from './native/nativeLocation';
 import { NativeMapApps } from './native/nativeMapApps';
 import { NativeMessaging } from './native/nativeMessaging';
 import { NativeNotifications } from './native/nativeNotifications';
+import { NativePhoneStatus } from './native/nativePhoneStatus';
 
 /** The phone's facilities. The push relay is the web build's stand-in, so its setting is not used here. */
 export function createDevice(_settings: DeviceSettings): Device {
@@ -23,5 +24,6 @@ export function createDevice(_settings: DeviceSettings): Device {
     clock: systemClock,
     backAction: new NativeBackAction(),
     storage: createDeviceStorage(),
+    phoneStatus: new NativePhoneStatus(),
   };
 }

@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import Constants from 'expo-constants';
 import { systemClock } from './clock';
 import { createDeviceStorage } from './deviceStorage';
 import type { Device, DeviceSettings } from './deviceTypes';
@@ -16,6 +17,7 @@ import { WebLocation } from './web/webLocation';
 import { WebMapApps } from './web/webMapApps';
 import { WebMessaging } from './web/webMessaging';
 import { WebNotifications } from './web/webNotifications';
+import { WebPhoneStatus } from './web/webPhoneStatus';
 
 function pushRelay(settings: DeviceSettings): PushRelayClient | null {
   if (!settings.pushRelayUrl) return null;
@@ -46,5 +48,6 @@ export function createDevice(settings: DeviceSettings): Device {
     clock: systemClock,
     backAction: new WebBackAction(browserHistory()),
     storage: createDeviceStorage(),
+    phoneStatus: new WebPhoneStatus(Constants.expoConfig?.version ?? null),
   };
 }

@@ -8,6 +8,7 @@ import type { LocalNotifications } from './localNotifications';
 import type { Location } from './location';
 import type { MapApps } from './mapApps';
 import type { Messaging } from './messaging';
+import type { PhoneStatus } from './phoneStatus';
 
 /** The phone's (or browser's) facilities, one handle each for the life of the process. */
 export interface Device {
@@ -21,6 +22,7 @@ export interface Device {
   clock: Clock;
   backAction: BackAction;
   storage: KeyValueStorage;
+  phoneStatus: PhoneStatus;
 }
 
 export interface DeviceSettings {

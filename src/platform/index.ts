@@ -21,6 +21,7 @@ export type * from './localNotifications';
 export type * from './location';
 export type * from './mapApps';
 export type * from './messaging';
+export type * from './phoneStatus';
 export { AuthError } from './auth';
 export { FieldValue, FirestoreError, isGeoPoint, isTimestamp, MAX_BATCH_WRITES } from './firestore';
 export { FunctionsError } from './functions';

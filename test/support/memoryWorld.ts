@@ -12,6 +12,7 @@ import { MemoryHaptics } from '../../src/platform/memory/memoryHaptics';
 import { MemoryKeyValueStorage } from '../../src/platform/memory/memoryKeyValueStorage';
 import { MemoryLauncher } from '../../src/platform/memory/memoryLauncher';
 import { MemoryLocation } from '../../src/platform/memory/memoryLocation';
+import { MemoryPhoneStatus } from '../../src/platform/memory/memoryPhoneStatus';
 import { MemoryMapApps } from '../../src/platform/memory/memoryMapApps';
 import { MemoryMessaging } from '../../src/platform/memory/memoryMessaging';
 import { MemoryNotifications } from '../../src/platform/memory/memoryNotifications';
@@ -59,6 +60,7 @@ export function memoryWorld(options: MemoryWorldOptions = {}) {
   const mapApps = new MemoryMapApps();
   const backAction = new MemoryBackAction();
   const storage = new MemoryKeyValueStorage();
+  const phoneStatus = new MemoryPhoneStatus();
   const systemEvents = new TestSystemEvents();
   const backend: Backend = { auth, firestore, functions };
   const device: Device = {
@@ -72,6 +74,7 @@ export function memoryWorld(options: MemoryWorldOptions = {}) {
     clock,
     backAction,
     storage,
+    phoneStatus,
   };
   const ports: AppPorts = { backend, device, systemEvents };
   const services: AppServices = { ...createAppServices(ports), ...options.services };

@@ -1,0 +1,32 @@
+import { WebPhoneStatus } from './webPhoneStatus';
+
+describe('the web phone status', () => {
+  it.each([
+    [
+      'a browser with the battery interface',
+      { getBattery: () => Promise.resolve({ level: 0.5, charging: true }) },
+      { batteryPercent: 50, charging: true },
+    ],
+    ['a browser without it', {}, { batteryPercent: null, charging: null }],
+    [
+      'a browser that refuses it',
+      { getBattery: () => Promise.reject(new Error('not allowed')) },
+      { batteryPercent: null, charging: null },
+    ],
+  ])('reads %s', async (_label, browser, expected) => {
+    await expect(new WebPhoneStatus('1.0.0', browser).power()).resolves.toEqual({
+      powerSaver: null,
+      batteryOptimised: null,
+      ...expected,
+    });
+  });
+
+  it('names the web and the build version', () => {
+    expect(new WebPhoneStatus('1.0.0', null).identity()).toEqual({
+      platform: 'web',
+      appVersion: '1.0.0',
+      appBuild: null,
+      osVersion: null,
+    });
+  });
+});
