@@ -10,9 +10,10 @@ export interface PhoneHealth {
   appVersion: string | null;
   appBuild: string | null;
   osVersion: string | null;
-  locationGrant: LocationGrant;
+  /** Null when the system did not answer: unknown is never reported as a refusal. */
+  locationGrant: LocationGrant | null;
   tracking: boolean;
-  notificationGrant: NotificationGrant;
+  notificationGrant: NotificationGrant | null;
   /** Android 14's grant of full-screen alerts; null where the system has no such grant. */
   fullScreenGrant: boolean | null;
   /** 0 to 100. */
