@@ -25,6 +25,46 @@ const moduleGlobalPaths = ['../platform', '../../platform'].map((name) => ({
   message: 'Take ports from usePorts(); only the root reads the module globals.',
 }));
 
+// Views reach the store only through the services, which own its paths, fields and listeners.
+const firestorePortMessage =
+  'Views reach Cloud Firestore through the services (CourierService, OrderService, ...).';
+const firestorePortNames = [
+  'Firestore',
+  'DocumentSnapshot',
+  'QueryDocumentSnapshot',
+  'QuerySnapshot',
+  'Query',
+  'CollectionReference',
+  'DocumentReference',
+  'Transaction',
+  'WriteBatch',
+  'FieldValue',
+  'FirestoreError',
+  'DocumentData',
+  'UpdateData',
+  'MAX_BATCH_WRITES',
+];
+const firestorePortPaths = ['../platform', '../../platform', '../../../platform'].map((name) => ({
+  name,
+  importNames: firestorePortNames,
+  message: firestorePortMessage,
+}));
+const firestorePortPattern = {
+  group: ['**/platform/firestore', '**/platform/backend'],
+  message: firestorePortMessage,
+};
+const storeCollections = 'couriers|courier_usernames|orders|dispatch_settings|dispatch_events';
+const firestoreInViews = [
+  {
+    selector: "MemberExpression[property.name='firestore'], Property[key.name='firestore']",
+    message: firestorePortMessage,
+  },
+  {
+    selector: `Literal[value=/^(${storeCollections})(\\/|$)/], TemplateElement[value.raw=/^(${storeCollections})\\//]`,
+    message: 'Document paths are built in the services that own them.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -83,9 +123,24 @@ export default tseslint.config(
   // Views take ports and services from the environment provider: only the root reads the platform's
   // module globals. Widgets serve every screen, so they never reach up into one.
   {
-    files: ['src/widgets/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}', 'src/environment/**/*.{ts,tsx}'],
+    files: ['src/environment/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns, paths: moduleGlobalPaths }] },
+  },
+  // Views never hold the Firestore port nor build a document path: the services own both.
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [...layerPatterns, firestorePortPattern],
+          paths: [...moduleGlobalPaths, ...firestorePortPaths],
+        },
+      ],
+      'no-restricted-syntax': ['error', ...firestoreInViews],
+    },
   },
   {
     files: ['src/widgets/**/*.{ts,tsx}'],
@@ -96,11 +151,13 @@ export default tseslint.config(
         {
           patterns: [
             ...layerPatterns,
+            firestorePortPattern,
             { group: ['**/screens/**'], message: 'Widgets never import screens.' },
           ],
-          paths: moduleGlobalPaths,
+          paths: [...moduleGlobalPaths, ...firestorePortPaths],
         },
       ],
+      'no-restricted-syntax': ['error', ...firestoreInViews],
     },
   },
   {

@@ -5,6 +5,7 @@ import { MemoryNotifications } from '../../src/platform/memory/memoryNotificatio
 import { LocationService } from '../../src/services/locationService';
 import { captureDebugLog } from '../../src/utils/logger';
 import { writeBenchOutput } from './benchOutput';
+import { CourierService } from '../../src/services/courierService';
 
 const COURIER = 'kurye-bench';
 const STEP_MS = 1_000;
@@ -64,7 +65,7 @@ it('counts the position writes of a minute standing still and a minute moving', 
   const location = new MemoryLocation();
   location.readPosition = async () => positionAt(elapsedMs);
   const stream = new SimulatedStream();
-  const service = new LocationService(firestore, location, new MemoryNotifications());
+  const service = new LocationService(new CourierService(firestore), location, new MemoryNotifications());
 
   service.startTracking(COURIER);
   await jest.advanceTimersByTimeAsync(0);

@@ -1,6 +1,7 @@
 import type { Backend, Device } from '../platform';
 import { AuthService } from '../services/authService';
 import { CourierActionsService, courierStatusReader } from '../services/courierActionsService';
+import { CourierService } from '../services/courierService';
 import { FcmService } from '../services/fcmService';
 import { LocationService } from '../services/locationService';
 import { NotificationService } from '../services/notificationService';
@@ -17,6 +18,8 @@ export interface AppPorts {
 /** The long-lived services, made once over the ports for the life of the process. */
 export interface AppServices {
   readonly authService: AuthService;
+  /** The one owner of the courier document, shared so that its live stream has one listener. */
+  readonly courierService: CourierService;
   readonly orderService: OrderService;
   readonly locationService: LocationService;
   readonly fcmService: FcmService;
@@ -25,16 +28,24 @@ export interface AppServices {
 }
 
 export function createAppServices({ backend, device }: AppPorts): AppServices {
-  const authService = new AuthService(backend.auth, backend.firestore, device.clock, device.storage);
+  const courierService = new CourierService(backend.firestore);
+  const authService = new AuthService(
+    backend.auth,
+    backend.firestore,
+    courierService,
+    device.clock,
+    device.storage,
+  );
   return {
     authService,
+    courierService,
     orderService: new OrderService(backend.firestore),
-    locationService: new LocationService(backend.firestore, device.location, device.notifications),
-    fcmService: new FcmService(device.messaging, backend.firestore, device.notifications),
+    locationService: new LocationService(courierService, device.location, device.notifications),
+    fcmService: new FcmService(device.messaging, courierService, device.notifications),
     // A queue action whose answer was lost is judged by the status the courier document then shows.
     courierActionsService: new CourierActionsService(
       backend.functions,
-      courierStatusReader(backend.firestore, () => authService.courierId),
+      courierStatusReader(courierService, () => authService.courierId),
     ),
     notificationService: new NotificationService(backend.firestore, device.clock),
   };

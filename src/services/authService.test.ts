@@ -10,6 +10,7 @@ import {
   SESSION_TOKEN_WRITE_TIMEOUT_MS,
   STORED_SESSION_KEY,
 } from './authService';
+import { CourierService } from './courierService';
 
 const UID = 'uid-ali';
 const EMAIL = 'ali@velora.test';
@@ -34,7 +35,7 @@ function setup(
     auth,
     firestore,
     storage,
-    service: new AuthService(auth, firestore, clock, storage),
+    service: new AuthService(auth, firestore, new CourierService(firestore), clock, storage),
   };
 }
 

@@ -8,10 +8,11 @@ import {
 } from '../platform';
 import type { KeyValueStorage } from '../platform/keyValueStorage';
 import { debugLog, errorText } from '../utils/logger';
-import { isBackendUnreachable } from './reachability';
-import { resubscribing } from '../utils/resubscribingStream';
-import { emptyStream, type Stream } from '../utils/stream';
+import { emptyStream, mapStream, type Stream } from '../utils/stream';
 import { withTimeout } from '../utils/timeout';
+import type { CourierService } from './courierService';
+import { isDocumentId } from './documentFields';
+import { isBackendUnreachable } from './reachability';
 
 const LOOKUP_TIMEOUT_MS = 10_000;
 /** The session-token write inside sign-in; past it the sign-in goes on without a token, as on a failure. */
@@ -75,14 +76,6 @@ const ERROR_MESSAGES: ReadonlyMap<string, string> = new Map([
 
 const FALLBACK_ERROR_MESSAGE = 'Giriş sırasında bir hata oluştu.';
 
-/**
- * Typed text goes into a document path: anything that is not a single valid document id (a slash would
- * address another collection) cannot name a user-name document, so it is simply not found.
- */
-function isDocumentId(text: string): boolean {
-  return text !== '' && text !== '.' && text !== '..' && !text.includes('/') && !/^__.*__$/.test(text);
-}
-
 /** The courier's identity: user-name lookup, sign-in, the courier document and the one-device session. */
 export class AuthService {
   /** The id of the courier document; other units read it and never write it. */
@@ -92,6 +85,7 @@ export class AuthService {
   constructor(
     private readonly _auth: Auth,
     private readonly _firestore: Firestore,
+    private readonly _couriers: CourierService,
     private readonly _clock: Clock,
     private readonly _storage: KeyValueStorage,
   ) {}
@@ -134,20 +128,13 @@ export class AuthService {
     this.courierId = null;
     const uid = this._auth.currentUser?.uid;
     if (uid === undefined) return null;
-    const couriers = this._firestore.collection('couriers');
-    const linked = await couriers.where('auth_uid', '==', uid).limit(1).get();
-    if (linked.docs.length > 0) {
-      this.courierId = linked.docs[0].id;
-      return this.courierId;
-    }
-    const named = await couriers.doc(uid).get();
-    if (!named.exists) return null;
-    this.courierId = uid;
-    return uid;
+    this.courierId = await this._couriers.findCourierId(uid);
+    return this.courierId;
   }
 
   /** Expects the user name already trimmed and lower-cased. Never fails: every failure yields none. */
   async lookupAuthEmail(userName: string): Promise<string | null> {
+    // Typed text that names no single user-name document is simply not found.
     if (!isDocumentId(userName)) return null;
     try {
       const snapshot = await withTimeout(
@@ -186,11 +173,7 @@ export class AuthService {
   private async _writeSessionToken(courierId: string): Promise<void> {
     const token = String(this._clock.now().getTime());
     try {
-      const write = this._firestore.doc(`couriers/${courierId}`).update({
-        session_token: token,
-        session_updated_at: this._firestore.serverTimestamp(),
-      });
-      await withTimeout(write, SESSION_TOKEN_WRITE_TIMEOUT_MS);
+      await withTimeout(this._couriers.writeSessionToken(courierId, token), SESSION_TOKEN_WRITE_TIMEOUT_MS);
       this._sessionToken = token;
     } catch (error) {
       debugLog(`[AuthService] session_token yazma hatası: ${errorText(error)}`);
@@ -246,16 +229,16 @@ export class AuthService {
     const courierId = this.courierId;
     const stored = await this._storedSession();
     if (stored === null || (courierId !== null && stored.courierId !== courierId)) return 'unverified';
-    let current: unknown;
+    let current: string | null;
     try {
       // Read by the kept id: a courier document deleted since cannot be resolved any more.
-      const snapshot = await withTimeout(
-        this._firestore.doc(`couriers/${stored.courierId}`).get(),
+      const courier = await withTimeout(
+        this._couriers.read(stored.courierId),
         RESTORED_SESSION_READ_TIMEOUT_MS,
       );
-      if (!snapshot.exists) return 'replaced';
+      if (courier === null) return 'replaced';
       if (courierId === null) return 'unverified';
-      current = snapshot.data()?.session_token;
+      current = courier.sessionToken;
     } catch (error) {
       debugLog(`[AuthService] Oturum doğrulanamadı: ${errorText(error)}`);
       // The watch, armed with the kept token, tells once the store answers.
@@ -278,15 +261,11 @@ export class AuthService {
   watchSessionValidity(): Stream<boolean> {
     const courierId = this.courierId;
     if (courierId === null || this._sessionToken === null) return emptyStream;
-    const ref = this._firestore.doc(`couriers/${courierId}`);
-    return resubscribing({
-      listen: (onData, onError) =>
-        ref.onSnapshot((snapshot) => {
-          const stored = snapshot.exists ? snapshot.data()?.session_token : undefined;
-          // Read the token at arrival: a later sign-in in this process replaces it.
-          onData(typeof stored === 'string' && stored === this._sessionToken);
-        }, onError),
-    });
+    // Read the token at arrival: a later sign-in in this process replaces it.
+    return mapStream(
+      this._couriers.watch(courierId),
+      (courier) => courier !== null && courier.sessionToken === this._sessionToken,
+    );
   }
 
   /** Also the end of a forced logout: the kept token is erased, so no restart resumes the session. */

@@ -9,6 +9,7 @@ import {
   type CourierActionResult,
 } from './courierActionsService';
 import { FAILURE_TEXTS } from './failureText';
+import { CourierService } from './courierService';
 
 type Action = 'checkIn' | 'startBreak' | 'endBreak';
 
@@ -121,7 +122,7 @@ describe('CourierActionsService after a lost answer', () => {
     });
     const service = new CourierActionsService(
       functions,
-      courierStatusReader(firestore, () => 'kurye-1'),
+      courierStatusReader(new CourierService(firestore), () => 'kurye-1'),
     );
     return { firestore, service };
   }

@@ -1,7 +1,8 @@
-import type { Firestore } from '../platform/firestore';
 import { FunctionsError, type Functions } from '../platform/functions';
 import { debugLog, errorText } from '../utils/logger';
 import { withTimeout } from '../utils/timeout';
+import { isCourierId } from './courierDocument';
+import type { CourierService } from './courierService';
 import { backendRefusalText, FAILURE_TEXTS, failureKind, type FailureKind } from './failureText';
 
 /** The outcome of one queue action; `message` says why it failed and is null on success. */
@@ -54,15 +55,14 @@ function failureResult(error: unknown): CourierActionResult {
 
 /** The courier document's status, read once and bounded; any failure counts as not knowing. */
 export function courierStatusReader(
-  firestore: Firestore,
+  couriers: CourierService,
   courierId: () => string | null,
 ): CourierStatusReader {
   return async () => {
     const id = courierId();
-    if (id === null || id === '' || id.includes('/')) return null;
-    const snapshot = await withTimeout(firestore.doc(`couriers/${id}`).get(), STATUS_CHECK_TIMEOUT_MS);
-    const status = snapshot.data()?.durum;
-    return typeof status === 'string' ? status : null;
+    if (id === null || !isCourierId(id)) return null;
+    const courier = await withTimeout(couriers.read(id), STATUS_CHECK_TIMEOUT_MS);
+    return courier?.status ?? null;
   };
 }
 

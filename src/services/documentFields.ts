@@ -13,6 +13,14 @@ export class FieldTypeError extends TypeError {
   }
 }
 
+/**
+ * Text that goes into a document path must be a single valid document id: a slash would address
+ * another collection, and the store reserves `.`, `..` and names like `__x__`.
+ */
+export function isDocumentId(text: string): boolean {
+  return text !== '' && text !== '.' && text !== '..' && !text.includes('/') && !/^__.*__$/.test(text);
+}
+
 export interface ListedDocument {
   readonly id: string;
   data(): DocumentData | undefined;

@@ -28,6 +28,11 @@ const KIND_OF_RAW_TEXT: readonly [RegExp, FailureKind][] = [
   [/\bPERMISSION_DENIED\b|\bUNAUTHENTICATED\b/, 'permission'],
 ];
 
+/** A failure the store reported (the order service hands these on in the courier's words already). */
+export function isStoreFailure(error: unknown): error is FirestoreError {
+  return error instanceof FirestoreError;
+}
+
 function codeOf(error: unknown): string | null {
   if (error instanceof FirestoreError || error instanceof FunctionsError || error instanceof AuthError) {
     return error.code;

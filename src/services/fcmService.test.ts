@@ -4,6 +4,7 @@ import { MemoryMessaging } from '../platform/memory/memoryMessaging';
 import { MemoryNotifications } from '../platform/memory/memoryNotifications';
 import { FcmService, firebaseMessagingBackgroundHandler } from './fcmService';
 import { withFakeTimersAndCapturedLog } from '../../test/support/fakeTimeAndLog';
+import { CourierService } from './courierService';
 
 const LONG_TOKEN = 'fGx2-abcdefghijklmnopqrstuvwxyz0123456789';
 const NO_LISTENERS = { tokenRefresh: 0, message: 0, openedApp: 0 };
@@ -18,7 +19,7 @@ function setup(options: { android?: boolean } = {}) {
   firestore.setDoc('couriers/k1', { durum: 'bosta' });
   firestore.setDoc('couriers/k2', { durum: 'bosta' });
   const notifications = new MemoryNotifications(options);
-  const service = new FcmService(messaging, firestore, notifications);
+  const service = new FcmService(messaging, new CourierService(firestore), notifications);
   /** Runs `initialize` through the wait for the Apple token. */
   const initialize = async (courierId: string) => {
     const done = service.initialize(courierId);

@@ -1,6 +1,5 @@
 import {
   initializeDefaultBackend,
-  type Firestore,
   type LocalNotifications,
   type Messaging,
   type NotificationDetails,
@@ -10,6 +9,7 @@ import {
   type Unsubscribe,
 } from '../platform';
 import { debugLog, errorText } from '../utils/logger';
+import type { CourierService } from './courierService';
 import { LAUNCHER_ICON, pushChannels } from './notificationChannels';
 import {
   DEFAULT_PUSH_TYPE,
@@ -71,7 +71,7 @@ export class FcmService {
 
   constructor(
     private readonly _messaging: Messaging,
-    private readonly _firestore: Firestore,
+    private readonly _couriers: CourierService,
     private readonly _notifications: LocalNotifications,
   ) {}
 
@@ -93,7 +93,7 @@ export class FcmService {
 
   /** Removes the push token only; a failure reaches the caller. */
   async clearToken(courierId: string): Promise<void> {
-    await this._firestore.doc(`couriers/${courierId}`).update({ fcm_token: this._firestore.deleteField() });
+    await this._couriers.clearPushToken(courierId);
   }
 
   dispose(): void {
@@ -153,10 +153,7 @@ export class FcmService {
   }
 
   private async _saveToken(courierId: string, token: string): Promise<void> {
-    await this._firestore.doc(`couriers/${courierId}`).update({
-      fcm_token: token,
-      fcm_updated_at: this._firestore.serverTimestamp(),
-    });
+    await this._couriers.writePushToken(courierId, token);
     debugLog(`[FCM] Token kaydedildi: ${token.slice(0, TOKEN_LOG_PREFIX_LENGTH)}...`);
   }
 

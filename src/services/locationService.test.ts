@@ -4,6 +4,7 @@ import { MemoryLocation, memoryPosition } from '../platform/memory/memoryLocatio
 import { MemoryNotifications } from '../platform/memory/memoryNotifications';
 import { withFakeTimersAndCapturedLog } from '../../test/support/fakeTimeAndLog';
 import { LocationService } from './locationService';
+import { CourierService } from './courierService';
 
 const BACKGROUND_REFUSED = '[LocationService] Arka plan konum izni verilmedi — foreground devam eder';
 const STARTED = '[LocationService] Arka plan konum takibi başlatıldı (10sn)';
@@ -33,7 +34,7 @@ function setup(state: DeviceState = { permission: 'always' }) {
     location,
     firestore,
     notifications,
-    service: new LocationService(firestore, location, notifications),
+    service: new LocationService(new CourierService(firestore), location, notifications),
   };
 }
 
@@ -537,7 +538,7 @@ describe('LocationService in a new process', () => {
     const notifications = new MemoryNotifications();
     await notifications.show(888, 'Velora — Konum Takibi', '', {});
 
-    new LocationService(new MemoryFirestore(), new MemoryLocation(), notifications);
+    new LocationService(new CourierService(new MemoryFirestore()), new MemoryLocation(), notifications);
     await flush();
 
     expect(notifications.tray.size).toBe(0);

@@ -1,6 +1,7 @@
-import type { Clock, Firestore, LocalNotifications, Location, Position, Unsubscribe } from '../platform';
+import type { Clock, LocalNotifications, Location, Position, Unsubscribe } from '../platform';
 import { systemClock } from '../platform/clock';
 import { debugLog, errorText } from '../utils/logger';
+import type { CourierService } from './courierService';
 import {
   POSITION_READ_BOUND_MS,
   TRACKING_INTERVAL_MS,
@@ -39,8 +40,8 @@ export class LocationService {
   private readonly _leftoverNotificationRemoved: Promise<void>;
 
   constructor(
-    // The store and the notification facility carry the positions and the tracking notification.
-    private readonly _firestore: Firestore,
+    // The courier document and the notification facility carry the positions and the tracking notification.
+    private readonly _couriers: CourierService,
     private readonly _location: Location,
     private readonly _notifications: LocalNotifications,
     private readonly _clock: Clock = systemClock,
@@ -200,10 +201,7 @@ export class LocationService {
     const courierId = this._courierId;
     if (courierId === null) return;
     try {
-      await this._firestore.doc(`couriers/${courierId}`).update({
-        konum: this._firestore.geoPoint(position.latitude, position.longitude),
-        konum_updated_at: this._firestore.serverTimestamp(),
-      });
+      await this._couriers.writePosition(courierId, position);
     } catch (error) {
       debugLog(`[LocationService] Konum gönderilemedi: ${errorText(error)}`);
     }

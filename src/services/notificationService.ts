@@ -10,6 +10,7 @@ import {
 } from '../platform/firestore';
 import { resubscribing } from '../utils/resubscribingStream';
 import { emptyStream, mapStream, type Stream } from '../utils/stream';
+import { courierPath } from './courierDocument';
 import { FieldTypeError, parseListed } from './documentFields';
 
 const TAG = '[NotificationService]';
@@ -88,8 +89,7 @@ export class NotificationService {
   ) {}
 
   _ref(courierId: string): CollectionReference {
-    if (courierId === '' || courierId.includes('/')) throw new Error('Invalid courier id');
-    return this._firestore.collection(`couriers/${courierId}/notifications`);
+    return this._firestore.collection(`${courierPath(courierId)}/notifications`);
   }
 
   /**

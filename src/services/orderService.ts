@@ -13,7 +13,12 @@ import { TimeoutError, withTimeout } from '../utils/timeout';
 import { parseListed } from './documentFields';
 import { failureText } from './failureText';
 import { OrderData } from './orderData';
-import { ACTIVE_ORDER_STATUSES, FINISHED_ORDER_STATUSES, OrderStatus } from './orderVocabulary';
+import {
+  ACTIVE_ORDER_STATUSES,
+  FINISHED_ORDER_STATUSES,
+  OrderStatus,
+  WAITING_ORDER_STATUSES,
+} from './orderVocabulary';
 
 export { OrderData, type OrderDocument, type OrderFields } from './orderData';
 
@@ -48,7 +53,7 @@ function isOrderId(id: string): boolean {
   return id !== '' && !id.includes('/');
 }
 
-/** The app's only access to `orders`: two live lists and two status moves. */
+/** The app's only access to `orders`: two live lists, one read and two status moves. */
 export class OrderService {
   constructor(private readonly _firestore: Firestore) {}
 
@@ -75,6 +80,16 @@ export class OrderService {
       .orderBy('created_at', 'desc')
       .limit(DELIVERED_ORDERS_LIMIT);
     return orderList(query);
+  }
+
+  /** One read of the ids of the courier's assigned and ready orders: the ones going out puts on route. */
+  async readOrdersToTake(courierId: string): Promise<string[]> {
+    const snapshot = await this._firestore
+      .collection(ORDERS)
+      .where('kurye_id', '==', courierId)
+      .where('durum', 'in', WAITING_ORDER_STATUSES)
+      .get();
+    return snapshot.docs.map((order) => order.id);
   }
 
   /**

@@ -1,13 +1,6 @@
-import type {
-  Audio,
-  AudioPlayer,
-  Clock,
-  DocumentSnapshot,
-  Firestore,
-  Haptics,
-  LocalNotifications,
-} from '../platform';
-import { watchCourierDocument } from '../services/courierDocument';
+import type { Audio, AudioPlayer, Clock, Haptics, LocalNotifications } from '../platform';
+import { DEFAULT_COURIER_STATUS, type CourierDocument } from '../services/courierDocument';
+import type { CourierService } from '../services/courierService';
 import type { OrderService } from '../services/orderService';
 import { debugLog, errorText } from '../utils/logger';
 import { StateOwner } from '../utils/stateOwner';
@@ -18,16 +11,14 @@ import {
   alarmNotificationDetails,
   alarmNotificationInitialization,
 } from './alarmNotification';
-import { readOrdersToTake } from './alarmOrders';
-import { alarmStep, DEFAULT_COURIER_STATUS, isAlarmPostponed, readCourierDocument } from './alarmRule';
+import { alarmStep, isAlarmPostponed } from './alarmRule';
 import { SerialSteps, startLoopingAlarm } from './alarmSound';
 
 /** After "Siparişler Henüz Hazır Değil" no snapshot raises the alarm for this long. */
 export const ALARM_POSTPONE_MS = 60_000;
 
-/** What the alarm reaches: the courier document, the clock, and the phone's sound, pulse and tray. */
+/** What the alarm reaches on the device: the clock, and the phone's sound, pulse and tray. */
 export interface DispatchAlarmPorts {
-  readonly firestore: Firestore;
   readonly clock: Clock;
   readonly audio: Audio;
   readonly haptics: Haptics;
@@ -37,6 +28,7 @@ export interface DispatchAlarmPorts {
 /** Read afresh at every step: the courier id may change or go while the alarm lives. */
 export interface DispatchAlarmSession {
   readonly courierId: string | null;
+  readonly courierService: CourierService;
   readonly orderService: OrderService;
 }
 
@@ -79,16 +71,15 @@ export class DispatchAlarm extends StateOwner {
     const courierId = this._session.courierId;
     if (courierId === null) return;
     this._courierStatusSubscription(
-      watchCourierDocument(this._ports.firestore, courierId).listen(
-        (snapshot) => this._onCourierSnapshot(snapshot),
+      this._session.courierService.watch(courierId).listen(
+        (courier) => this._onCourierSnapshot(courier),
         () => undefined,
       ),
     );
   }
 
-  private _onCourierSnapshot(snapshot: DocumentSnapshot): void {
-    if (!snapshot.exists || !this.mounted) return;
-    const reading = readCourierDocument(snapshot.data());
+  private _onCourierSnapshot(reading: CourierDocument | null): void {
+    if (reading === null || !this.mounted) return;
     if (reading.status !== this._courierStatus || reading.activeOrderCount !== this._activeOrderCount) {
       this.setState(() => {
         this._courierStatus = reading.status;
@@ -171,11 +162,7 @@ export class DispatchAlarm extends StateOwner {
       }
       this._alarmPostponedUntil = new Date(this._ports.clock.now().getTime() + ALARM_POSTPONE_MS);
       this._dismissAlarmOverlay();
-      const firestore = this._ports.firestore;
-      await firestore.doc(`couriers/${courierId}`).update({
-        dagitima_cik_erteleme_zamani: firestore.serverTimestamp(),
-        dagitima_cik_uyari: false,
-      });
+      await this._session.courierService.postponeAlarm(courierId);
       await this._cancelAlarmNotification();
       this.startTimer(() => this.setState(() => (this._alarmPostponedUntil = null)), ALARM_POSTPONE_MS);
     } catch (error) {
@@ -194,7 +181,7 @@ export class DispatchAlarm extends StateOwner {
         this.setState(() => (this._isDagitimaCikLoading = false));
         return;
       }
-      const orderIds = await readOrdersToTake(this._ports.firestore, courierId);
+      const orderIds = await this._session.orderService.readOrdersToTake(courierId);
       if (orderIds.length > 0) await this._session.orderService.markBatchOnRoute(orderIds);
       await this._cancelAlarmNotification();
     } catch (error) {

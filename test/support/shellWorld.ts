@@ -31,13 +31,11 @@ export async function shellWorld(options: { signIn?: boolean; permission?: Locat
   const snackBars: (SnackBarRequest | 'hide')[] = [];
   const openedInboxes: string[] = [];
   const logouts: { signedIn: boolean }[] = [];
-  const { device, backend, systemEvents } = world.ports;
+  const { device, systemEvents } = world.ports;
   const shell = new MainShellState(
     { ...services, onLogout: () => logouts.push({ signedIn: auth.currentUser !== null }) },
     {
       ...device,
-      firestore: backend.firestore,
-      functions: backend.functions,
       systemEvents,
       snackBars: { show: (request) => snackBars.push(request), hide: () => snackBars.push('hide') },
       openInbox: (courierId) => openedInboxes.push(courierId),

@@ -107,6 +107,14 @@ export class MemoryFirestore implements Firestore {
     return this.engine.faults.hangNext(operation, target);
   }
 
+  /**
+   * The listeners on that document or collection path (a query counts under its collection): how
+   * many are subscribed now, and how many were ever opened.
+   */
+  listeners(target: string): { readonly active: number; readonly opened: number } {
+    return this.engine.listeners.count(target);
+  }
+
   /** Ends the listeners on that document or collection path with the error. */
   failListeners(target: string, error: Error): void {
     this.engine.listeners.failListeners(target, error);

@@ -21,6 +21,7 @@ interface ActiveListener {
 export class MemoryListeners {
   private readonly active = new Set<ActiveListener>();
   private readonly pending = new Set<Promise<void>>();
+  private readonly opened = new Map<string, number>();
 
   constructor(
     documents: MemoryDocuments,
@@ -37,6 +38,7 @@ export class MemoryListeners {
   ): Unsubscribe {
     let open = true;
     let lastKey: string | null = null;
+    this.opened.set(target, (this.opened.get(target) ?? 0) + 1);
     const listener: ActiveListener = {
       target,
       refresh: () => {
@@ -67,6 +69,12 @@ export class MemoryListeners {
       open = false;
       this.active.delete(listener);
     };
+  }
+
+  /** How many listeners on this document or collection path are subscribed now, and ever were. */
+  count(target: string): { readonly active: number; readonly opened: number } {
+    const active = [...this.active].filter((listener) => listener.target === target).length;
+    return { active, opened: this.opened.get(target) ?? 0 };
   }
 
   /** Ends every listener on this document or collection path with the error. */

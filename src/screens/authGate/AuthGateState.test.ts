@@ -12,6 +12,7 @@ import { LocationService } from '../../services/locationService';
 import { OrderService } from '../../services/orderService';
 import { AuthGateState } from './AuthGateState';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
+import { CourierService } from '../../services/courierService';
 
 const UID = 'uid-ahmet';
 const EMAIL = 'ahmet@velora.test';
@@ -29,12 +30,13 @@ function world(
   const messaging = new MemoryMessaging();
   const notifications = new MemoryNotifications();
   const storage = options.storage ?? new MemoryKeyValueStorage();
-  const authService = new AuthService(auth, firestore, clock, storage);
+  const couriers = new CourierService(firestore);
+  const authService = new AuthService(auth, firestore, couriers, clock, storage);
   const gate = new AuthGateState({
     authService,
     orderService: new OrderService(firestore),
-    locationService: new LocationService(firestore, new MemoryLocation(), notifications),
-    fcmService: new FcmService(messaging, firestore, notifications),
+    locationService: new LocationService(couriers, new MemoryLocation(), notifications),
+    fcmService: new FcmService(messaging, couriers, notifications),
   });
   const pushToken = () => firestore.docData('couriers/kurye-ahmet')?.fcm_token;
   return { auth, firestore, messaging, storage, authService, gate, pushToken };

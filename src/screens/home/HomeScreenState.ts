@@ -1,6 +1,6 @@
 import { AppColors } from '../../config/theme';
-import { FirestoreError } from '../../platform/firestore';
 import type { CourierActionResult, CourierActionsService } from '../../services/courierActionsService';
+import { isStoreFailure } from '../../services/failureText';
 import type { OrderData } from '../../services/orderData';
 import {
   ORDER_NOT_FOUND_MESSAGE,
@@ -65,7 +65,7 @@ function batchConfirmation(count: number): ConfirmationRequest {
  * failures in the app's words (the service gives those already); program faults stay generic.
  */
 export function orderWriteFailureText(error: unknown): string {
-  if (error instanceof FirestoreError) return error.message || GENERIC_FAILURE_TEXT;
+  if (isStoreFailure(error)) return error.message || GENERIC_FAILURE_TEXT;
   if (
     error instanceof Error &&
     [ORDER_NOT_FOUND_MESSAGE, ORDER_NOT_ON_ROUTE_MESSAGE].includes(error.message)

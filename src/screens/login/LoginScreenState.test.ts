@@ -9,6 +9,7 @@ import { FAILURE_TEXTS } from '../../services/failureText';
 import { captureDebugLog, errorText } from '../../utils/logger';
 import { TimeoutError } from '../../utils/timeout';
 import { LoginScreenState } from './LoginScreenState';
+import { CourierService } from '../../services/courierService';
 
 const EMAIL = 'kurye07@velora.test';
 // The account's password ends in a blank: only a password sent exactly as typed signs in.
@@ -21,7 +22,13 @@ function setUp() {
   firestore.setDoc('couriers/c-7', { auth_uid: 'uid-7', durum: 'bosta' });
   const onLoginSuccess = jest.fn();
   const state = new LoginScreenState(
-    new AuthService(auth, firestore, new MemoryClock(), new MemoryKeyValueStorage()),
+    new AuthService(
+      auth,
+      firestore,
+      new CourierService(firestore),
+      new MemoryClock(),
+      new MemoryKeyValueStorage(),
+    ),
     onLoginSuccess,
   );
   const type = (username: string, password: string) => {

@@ -94,6 +94,29 @@ describe('MainShell active orders tab', () => {
   });
 });
 
+describe('MainShell courier document', () => {
+  it('is watched by one store listener that the alarm, the status strip, the profile and the session watch share', async () => {
+    const { firestore } = await renderShell({ strict: true });
+    firestore.patchDoc(COURIER, { ad: 'Ahmet', soyad: 'Yılmaz', durum: 'bosta' });
+    await flush();
+    expect(firestore.listeners(COURIER).active).toBe(1);
+    expect(screen.getByTestId('courier-status')).toHaveTextContent('Boşta');
+
+    fireEvent.press(screen.getByLabelText('Profil'));
+    expect(screen.getByText('Ahmet Yılmaz')).toBeTruthy();
+    firestore.patchDoc(COURIER, { durum: 'dagitim_bekleniyor', dagitima_cik_uyari: true });
+    await flush();
+    expect(screen.getByTestId('alarm-overlay')).toBeTruthy();
+    firestore.patchDoc(COURIER, { session_token: '1736931600001' });
+    await flush();
+    expect(screen.getByText('Oturum Sonlandırıldı')).toBeTruthy();
+    expect(firestore.listeners(COURIER).active).toBe(1);
+
+    screen.unmount();
+    expect(firestore.listeners(COURIER).active).toBe(0);
+  });
+});
+
 describe('MainShell permission gate', () => {
   it('stands in for the tabs until the permission is always, and opens the settings', async () => {
     const { location } = await renderShell({ permission: 'whileInUse' });

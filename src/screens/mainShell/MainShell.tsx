@@ -36,7 +36,7 @@ export function MainShell({ onLogout }: MainShellViewProps) {
   const snackBars = useSnackBars();
   const sheets = useSheetHost();
   const services = useServices();
-  const { backend, device, systemEvents } = usePorts();
+  const { device, systemEvents } = usePorts();
   const state = useViewState(() => {
     const openInbox = (courierId: string) =>
       void sheets.open((close) => <NotificationInboxSheet courierId={courierId} onClose={() => close()} />);
@@ -44,8 +44,6 @@ export function MainShell({ onLogout }: MainShellViewProps) {
       { ...services, onLogout },
       {
         ...device,
-        firestore: backend.firestore,
-        functions: backend.functions,
         systemEvents,
         snackBars,
         openInbox,

@@ -1,7 +1,8 @@
 import type { AppStateStatus } from 'react-native';
 import type { SystemEvents } from '../../environment/systemEvents';
-import type { Functions, Location } from '../../platform';
+import type { Location } from '../../platform';
 import type { AuthService } from '../../services/authService';
+import type { CourierService } from '../../services/courierService';
 import type { FcmService } from '../../services/fcmService';
 import type { LocationService } from '../../services/locationService';
 import type { NotificationService } from '../../services/notificationService';
@@ -22,6 +23,7 @@ export const TAB_TITLES = ['Aktif Siparişler', 'Geçmiş Siparişler', 'Kazanç
 
 export interface MainShellProps {
   readonly authService: AuthService;
+  readonly courierService: CourierService;
   readonly orderService: OrderService;
   readonly locationService: LocationService;
   readonly fcmService: FcmService;
@@ -32,8 +34,6 @@ export interface MainShellProps {
 
 /** What the shell reaches beyond its services: the alarm's ports, the device, the screen's hosts. */
 export interface ShellEnvironment extends DispatchAlarmPorts {
-  /** For the active orders tab's queue actions. */
-  readonly functions: Functions;
   readonly location: Location;
   readonly systemEvents: SystemEvents;
   readonly snackBars: SnackBars;
@@ -63,11 +63,12 @@ export class MainShellState extends ViewState {
     readonly environment: ShellEnvironment,
   ) {
     super();
-    const { authService, orderService } = props;
+    const { authService, courierService, orderService } = props;
     this.alarm = new DispatchAlarm(environment, {
       get courierId() {
         return authService.courierId;
       },
+      courierService,
       orderService,
     });
     this.alarm.subscribeToRebuilds(() => this.setState());

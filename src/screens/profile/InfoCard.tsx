@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFamily } from '../../config/theme';
-import type { CourierProfile } from './courierProfile';
+import type { CourierProfile } from '../../services/courierDocument';
 import { maskTC } from './profileText';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

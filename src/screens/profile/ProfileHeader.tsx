@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFamily } from '../../config/theme';
 import { courierStatusColor, courierStatusLabel } from '../mainShell/courierStatus';
-import type { CourierProfile } from './courierProfile';
+import type { CourierProfile } from '../../services/courierDocument';
 import { profileInitials } from './profileText';
 
 // '1A' is 10 % opacity on a #RRGGBB colour.

@@ -1,11 +1,9 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFamily } from '../../config/theme';
-import { usePorts } from '../../environment/AppEnvironment';
-import type { Firestore } from '../../platform';
-import { watchCourierDocument } from '../../services/courierDocument';
-import { mapStream, type Stream } from '../../utils/stream';
+import { useServices } from '../../environment/AppEnvironment';
+import { isCourierId } from '../../services/courierDocument';
+import { mapStream } from '../../utils/stream';
 import { useStream } from '../useStream';
-import { readCourierProfile, type CourierProfile } from './courierProfile';
 import { InfoCard } from './InfoCard';
 import { ProfileHeader } from './ProfileHeader';
 
@@ -13,24 +11,17 @@ export interface ProfileScreenProps {
   courierId: string;
 }
 
-// An id that is empty or holds a slash would name no courier document, or another document altogether.
-const isCourierId = (courierId: string): boolean => courierId !== '' && !courierId.includes('/');
-
-/** The courier document as profiles: null while it does not exist. */
-function courierProfiles(firestore: Firestore, courierId: string): Stream<CourierProfile | null> {
-  return mapStream(watchCourierDocument(firestore, courierId), (snapshot) =>
-    snapshot.exists ? readCourierProfile(snapshot.data()) : null,
-  );
-}
-
 /**
  * The profile tab: the courier's own record, read-only and live. A failed stream reads as not found
  * until the stream, subscribing again by itself, delivers the record again.
  */
 export function ProfileScreen({ courierId }: ProfileScreenProps) {
-  const { firestore } = usePorts().backend;
+  const { courierService } = useServices();
   const valid = isCourierId(courierId);
-  const profile = useStream(() => (valid ? courierProfiles(firestore, courierId) : null), courierId);
+  const profile = useStream(
+    () => (valid ? mapStream(courierService.watch(courierId), (courier) => courier?.profile ?? null) : null),
+    courierId,
+  );
   if (valid && profile.kind === 'loading') {
     return (
       <View style={styles.center}>

@@ -1,0 +1,107 @@
+import type { DocumentSnapshot, Firestore, UpdateData } from '../platform/firestore';
+import { resubscribing } from '../utils/resubscribingStream';
+import { sharedByKey } from '../utils/sharedStream';
+import { emptyStream, mapStream, type Stream } from '../utils/stream';
+import {
+  COURIERS_COLLECTION,
+  CourierField,
+  courierPath,
+  isCourierId,
+  readCourierDocument,
+  type CourierDocument,
+} from './courierDocument';
+
+/** A position as the courier document stores it. */
+export interface CourierPosition {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/**
+ * The one owner of the courier document: its path, its fields, one shared live stream per courier,
+ * and every write the app makes to it. Failures reach the caller; callers that must not wait long
+ * bound the call themselves.
+ */
+export class CourierService {
+  private readonly _shared: (courierId: string) => Stream<CourierDocument | null>;
+
+  constructor(private readonly _firestore: Firestore) {
+    this._shared = sharedByKey((courierId) => {
+      const ref = this._firestore.doc(courierPath(courierId));
+      // The store ends a watch after an error event; this one reports it and subscribes again.
+      const snapshots: Stream<DocumentSnapshot> = resubscribing({
+        listen: (onData, onError) => ref.onSnapshot(onData, onError),
+      });
+      return mapStream(snapshots, (snapshot) =>
+        snapshot.exists ? readCourierDocument(snapshot.data()) : null,
+      );
+    });
+  }
+
+  /**
+   * The courier document, live: null while it does not exist. However many units listen (the alarm,
+   * the status strip, the profile, the session watch), the store holds one listener per courier.
+   */
+  watch(courierId: string): Stream<CourierDocument | null> {
+    // No document can live at an id that names none: its stream stays silent.
+    return isCourierId(courierId) ? this._shared(courierId) : emptyStream;
+  }
+
+  /** One read of the document; null when it does not exist. */
+  async read(courierId: string): Promise<CourierDocument | null> {
+    const snapshot = await this._firestore.doc(courierPath(courierId)).get();
+    return snapshot.exists ? readCourierDocument(snapshot.data()) : null;
+  }
+
+  /**
+   * The courier of a sign-in account: the document linked by `auth_uid`, else the one whose id is the
+   * account's uid. None when neither exists.
+   */
+  async findCourierId(uid: string): Promise<string | null> {
+    const couriers = this._firestore.collection(COURIERS_COLLECTION);
+    const linked = await couriers.where(CourierField.authUid, '==', uid).limit(1).get();
+    if (linked.docs.length > 0) return linked.docs[0].id;
+    if (!isCourierId(uid)) return null;
+    const named = await couriers.doc(uid).get();
+    return named.exists ? uid : null;
+  }
+
+  writeSessionToken(courierId: string, token: string): Promise<void> {
+    return this._update(courierId, {
+      [CourierField.sessionToken]: token,
+      [CourierField.sessionUpdatedAt]: this._firestore.serverTimestamp(),
+    });
+  }
+
+  writePushToken(courierId: string, token: string): Promise<void> {
+    return this._update(courierId, {
+      [CourierField.pushToken]: token,
+      [CourierField.pushTokenUpdatedAt]: this._firestore.serverTimestamp(),
+    });
+  }
+
+  /** An update of its own: `fcm_updated_at` stays as it was. */
+  clearPushToken(courierId: string): Promise<void> {
+    return this._update(courierId, { [CourierField.pushToken]: this._firestore.deleteField() });
+  }
+
+  writePosition(courierId: string, position: CourierPosition): Promise<void> {
+    return this._update(courierId, {
+      [CourierField.position]: this._firestore.geoPoint(position.latitude, position.longitude),
+      [CourierField.positionUpdatedAt]: this._firestore.serverTimestamp(),
+    });
+  }
+
+  /** "Siparişler Henüz Hazır Değil": the flag goes down with the time of the postponement. */
+  postponeAlarm(courierId: string): Promise<void> {
+    return this._update(courierId, {
+      [CourierField.alarmPostponedAt]: this._firestore.serverTimestamp(),
+      [CourierField.alarmRequested]: false,
+    });
+  }
+
+  /** Every write of the app to the courier document passes here: an update of an existing document. */
+  private async _update(courierId: string, fields: UpdateData): Promise<void> {
+    await this._firestore.doc(courierPath(courierId)).update(fields);
+  }
+}
