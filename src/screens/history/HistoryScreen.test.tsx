@@ -47,9 +47,9 @@ describe('HistoryScreen', () => {
     expect(list.queryByTestId('history-summary-card')).toBeNull();
     expect(list.getByTestId('history-card-d1')).toBeTruthy();
 
+    // The chip narrows the list on screen at once, without a new query.
     fireEvent.press(screen.getByLabelText('İptal'));
-    expect(screen.getByTestId('history-loading')).toBeTruthy();
-    await settled();
+    expect(screen.queryByTestId('history-loading')).toBeNull();
     expect([selected('Tümü'), selected('İptal')]).toEqual([false, true]);
     expect(screen.getByText('1 sipariş')).toBeTruthy();
     expect(cards().map((card) => card.props.testID)).toEqual(['history-card-c1']);

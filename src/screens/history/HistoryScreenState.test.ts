@@ -131,8 +131,7 @@ describe('HistoryScreenState status filter', () => {
     t.state.initState();
     await t.settled();
     t.state.selectStatus(filter);
-    expect(listed(t.state)).toBe('loading');
-    await t.settled();
+    // Narrowed in memory at once: the chip asks the store nothing.
     expect(listed(t.state)).toEqual(expected);
     expect(t.state.area.kind === 'list' && t.state.area.counts).toEqual(counts);
   });
@@ -254,7 +253,7 @@ describe('HistoryScreenState custom range', () => {
 });
 
 describe('HistoryScreenState stream', () => {
-  it('shows the error, and a chip tap asks for a new stream', async () => {
+  it('shows the error through a status chip, and another period asks for a new stream', async () => {
     const t = world();
     t.addOrder('today', at(3, 12, 9));
     t.state.initState();
@@ -262,7 +261,9 @@ describe('HistoryScreenState stream', () => {
     t.firestore.failListeners('orders', new FirestoreError('unavailable', 'down'));
     await t.settled();
     expect(listed(t.state)).toBe('error');
-    t.state.selectPeriod('today');
+    t.state.selectStatus('teslim_edildi');
+    expect(listed(t.state)).toBe('error');
+    t.state.selectPeriod('week');
     await t.settled();
     expect(listed(t.state)).toEqual(['today']);
   });
@@ -286,7 +287,7 @@ describe('HistoryScreenState stream', () => {
     expect([t.state.area.kind, rebuilds.mock.calls]).toEqual(['loading', []]);
   });
 
-  it('asks each new stream from the start of the chosen period', () => {
+  it('asks a new stream from the start of each newly chosen period, and none for a status chip', async () => {
     const t = world();
     const starts: Date[] = [];
     const original = t.orderService.getDeliveredOrders.bind(t.orderService);
@@ -297,7 +298,14 @@ describe('HistoryScreenState stream', () => {
     t.state.initState();
     t.state.selectPeriod('week');
     t.state.selectPeriod('month');
+    t.state.selectPeriod('month');
     t.state.selectStatus('iptal');
+    t.state.updateInputs({ courierId: COURIER, orderService: t.orderService });
+    const range = { start: at(3, 1), end: at(3, 5) };
+    await t.pick(range);
+    await t.pick({ ...range });
     expect(starts).toEqual([at(3, 12), at(3, 10), at(3, 1), at(3, 1)]);
+    await t.settled();
+    expect(t.firestore.listeners('orders')).toEqual({ active: 1, opened: 4 });
   });
 });

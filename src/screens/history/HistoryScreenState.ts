@@ -52,14 +52,24 @@ function sameInputs(a: HistoryScreenInputs, b: HistoryScreenInputs): boolean {
   return a.courierId === b.courierId && a.orderService === b.orderService;
 }
 
+const sameRange = (a: DateRange | null, b: DateRange | null): boolean =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.start.getTime() === b.start.getTime() &&
+    a.end.getTime() === b.end.getTime());
+
 /**
  * The history tab: finished orders of a period, narrowed by status. Its filters live as long as the
- * tab; every change of them reads the list from a new stream, asked from the period's start.
+ * tab. The query follows the period (and the custom range) alone: the status chips filter the last
+ * list in memory, and a redraw of the shell asks nothing new.
  */
 export class HistoryScreenState extends ViewState {
   _period: HistoryPeriod = 'today';
   _statusFilter: StatusFilter = 'all';
   _customRange: DateRange | null = null;
+  /** The stream's last list, kept so that a status chip narrows it without a new query. */
+  private _orders: readonly OrderData[] | null = null;
   private _area: HistoryArea = LOADING;
   private readonly _ordersSubscription = this.subscriptionSlot();
 
@@ -78,7 +88,7 @@ export class HistoryScreenState extends ViewState {
   updateInputs(next: HistoryScreenInputs): void {
     if (sameInputs(this._inputs, next)) return;
     this._inputs = next;
-    this._rebuild();
+    this._requery();
   }
 
   get area(): HistoryArea {
@@ -97,13 +107,19 @@ export class HistoryScreenState extends ViewState {
 
   /** Keeps the last custom range, so the picker opens on it next time. */
   readonly selectPeriod = (period: FixedPeriod): void => {
+    if (period === this._period) return;
     this._period = period;
-    this._rebuild();
+    this._requery();
   };
 
+  /** Narrows the list on screen; the query stays. */
   readonly selectStatus = (filter: StatusFilter): void => {
-    this._statusFilter = filter;
-    this._rebuild();
+    this.setState(() => {
+      this._statusFilter = filter;
+      if (this._area.kind !== 'loading' && this._area.kind !== 'error' && this._orders !== null) {
+        this._area = this._listed(this._orders);
+      }
+    });
   };
 
   readonly _pickCustomRange = async (): Promise<void> => {
@@ -115,9 +131,10 @@ export class HistoryScreenState extends ViewState {
     const { range, shortened } = capCustomRange(picked);
     if (shortened)
       this._hosts.showSnackBar({ message: RANGE_SHORTENED_TEXT, durationMs: RANGE_SHORTENED_MS });
+    if (this._period === 'custom' && sameRange(this._customRange, range)) return;
     this._customRange = range;
     this._period = 'custom';
-    this._rebuild();
+    this._requery();
   };
 
   /** The breakdown of the list as shown; the sheet keeps it as it was at the tap. */
@@ -125,18 +142,23 @@ export class HistoryScreenState extends ViewState {
     this._hosts.showBreakdown(orders);
   }
 
-  private _rebuild(): void {
+  private _requery(): void {
     if (!this.mounted) return;
     this._listenToOrders();
     this.setState();
   }
 
   private _listenToOrders(): void {
+    this._orders = null;
     this._area = LOADING;
     const { orderService, courierId } = this._inputs;
     this._ordersSubscription(
       orderService.getDeliveredOrders(courierId, this._getDateRange().start).listen(
-        (orders) => this.setState(() => (this._area = this._listed(orders))),
+        (orders) =>
+          this.setState(() => {
+            this._orders = orders;
+            this._area = this._listed(orders);
+          }),
         () => this.setState(() => (this._area = { kind: 'error' })),
       ),
     );

@@ -175,17 +175,60 @@ describe('HomeScreenState order list', () => {
   });
 
   it('shows "Bağlantı hatası" after an error event and the list again with the next good result', async () => {
-    const t = world({ courierStatus: 'bosta' });
+    jest.useFakeTimers();
+    try {
+      const t = world({ courierStatus: 'bosta' });
+      t.addOrder('a1', 'atandi', 1);
+      await t.start();
+      t.firestore.failListeners('orders', new FirestoreError('permission-denied', 'denied'));
+      await t.firestore.settle();
+      expect(t.state.orderArea.kind).toBe('error');
+
+      // A new status redraws the tab; the list comes back with the stream's own next result.
+      t.state.updateInputs({ ...t.state.inputs, courierStatus: 'dagitim_bekleniyor' });
+      expect(t.state.orderArea.kind).toBe('error');
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(listIds(t.state)).toEqual(['a1']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, (t: ReturnType<typeof world>) => Promise<void>]>([
+    ['a new status', async (t) => t.state.updateInputs({ ...t.state.inputs, courierStatus: 'dagitimda' })],
+    ['a new count', async (t) => t.state.updateInputs({ ...t.state.inputs, activeOrderCount: 11 })],
+    ['a new location state', async (t) => t.state.updateInputs({ ...t.state.inputs, locationActive: false })],
+    [
+      'a queue action starting and ending',
+      async (t) => {
+        t.functions.handle('courierCheckIn', () => ({}));
+        const action = t.state._handleCheckIn();
+        expect(t.state._isActionRunning).toBe(true);
+        expect(t.state.orderArea.kind).toBe('list');
+        await action;
+      },
+    ],
+  ])('keeps the list and its one query through %s', async (_case, change) => {
+    const t = world({ courierStatus: 'pasif' });
     t.addOrder('a1', 'atandi', 1);
     await t.start();
-    t.firestore.failListeners('orders', new FirestoreError('permission-denied', 'denied'));
+    const shown = t.state.orderArea;
+    await change(t);
+    expect(t.state.orderArea).toEqual(shown);
     await t.firestore.settle();
-    expect(t.state.orderArea.kind).toBe('error');
+    expect(t.firestore.listeners('orders')).toEqual({ active: 1, opened: 1 });
+  });
 
-    t.state.updateInputs({ ...t.state.inputs, courierStatus: 'dagitim_bekleniyor' });
+  it('opens the query of another courier when the courier id changes, and only the one', async () => {
+    const t = world();
+    t.addOrder('a1', 'atandi', 1);
+    t.addOrder('b1', 'hazir', 2, { kurye_id: 'kurye-2' });
+    await t.start();
+    t.state.updateInputs({ ...t.state.inputs, courierId: 'kurye-2' });
     expect(t.state.orderArea.kind).toBe('loading');
     await t.firestore.settle();
-    expect(listIds(t.state)).toEqual(['a1']);
+    expect(listIds(t.state)).toEqual(['b1']);
+    expect(t.firestore.listeners('orders')).toEqual({ active: 1, opened: 2 });
   });
 });
 

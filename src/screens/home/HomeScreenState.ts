@@ -77,15 +77,23 @@ export function orderWriteFailureText(error: unknown): string {
 
 function sameInputs(a: HomeScreenInputs, b: HomeScreenInputs): boolean {
   return (
-    a.courierId === b.courierId &&
-    a.orderService === b.orderService &&
+    sameQuery(a, b) &&
     a.locationActive === b.locationActive &&
     a.courierStatus === b.courierStatus &&
     a.activeOrderCount === b.activeOrderCount
   );
 }
 
-/** The active orders tab: queue actions, the live order list, going out and delivering. */
+/** The inputs the order query is made of; nothing else opens a new one. */
+function sameQuery(a: HomeScreenInputs, b: HomeScreenInputs): boolean {
+  return a.courierId === b.courierId && a.orderService === b.orderService;
+}
+
+/**
+ * The active orders tab: queue actions, the live order list, going out and delivering. The list's
+ * query follows the courier alone: a new status, count or location state, or an action starting or
+ * ending, redraws the tab around the same list, so its cards, scroll position and sheets stay.
+ */
 export class HomeScreenState extends ViewState {
   _isActionRunning = false;
   private _orders: readonly OrderData[] | null = null;
@@ -108,11 +116,13 @@ export class HomeScreenState extends ViewState {
     this._listenToOrders();
   }
 
-  /** New inputs from the shell rebuild the tab, and every rebuild reads the list from a new stream. */
+  /** New inputs from the shell redraw the tab; only another courier (or service) opens a new query. */
   updateInputs(next: HomeScreenInputs): void {
     if (sameInputs(this._inputs, next)) return;
+    const newQuery = !sameQuery(this._inputs, next);
     this._inputs = next;
-    this._rebuild();
+    if (newQuery && this.mounted) this._listenToOrders();
+    this.setState();
   }
 
   get action(): CourierActionLook | null {
@@ -206,12 +216,6 @@ export class HomeScreenState extends ViewState {
 
   private _setActionRunning(running: boolean): void {
     this._isActionRunning = running;
-    this._rebuild();
-  }
-
-  private _rebuild(): void {
-    if (!this.mounted) return;
-    this._listenToOrders();
     this.setState();
   }
 

@@ -92,6 +92,42 @@ describe('MainShell active orders tab', () => {
     await flush();
     expect(screen.getByLabelText('Molaya Çık')).toBeTruthy();
   });
+
+  it('keeps its one order query, its cards and an open detail sheet through dispatch changes to the courier', async () => {
+    const { firestore } = await renderShell();
+    ['Ayşe', 'Mehmet', 'Zeynep'].forEach((name, index) =>
+      firestore.setDoc(`orders/o${index + 1}`, {
+        kurye_id: 'kurye-ahmet',
+        durum: 'dagitimda',
+        created_at: new Date(Date.UTC(2025, 2, 1, 10, index)),
+        customer: { name },
+      }),
+    );
+    firestore.patchDoc(COURIER, { durum: 'dagitimda', aktif_siparis_sayisi: 3 });
+    await flush();
+    const cards = ['o1', 'o2', 'o3'].map((id) => screen.getByTestId(`order-card-${id}`));
+    fireEvent.press(within(cards[1]).getByLabelText('Sipariş Detayı'));
+    await flush();
+    expect(screen.getByTestId('order-detail-sheet')).toBeTruthy();
+    // The active orders and the history each hold one query on the orders.
+    const queries = firestore.listeners('orders');
+
+    for (const change of [
+      { aktif_siparis_sayisi: 2 },
+      { aktif_siparis_sayisi: 3 },
+      { durum: 'dagitim_bekleniyor', dagitima_cik_uyari: true },
+      { durum: 'bosta', dagitima_cik_uyari: false, aktif_siparis_sayisi: 0 },
+    ]) {
+      firestore.patchDoc(COURIER, change);
+      await flush();
+      expect(screen.queryByTestId('orders-loading')).toBeNull();
+    }
+
+    expect(firestore.listeners('orders')).toEqual(queries);
+    // The very same card views: none was unmounted and drawn anew.
+    cards.forEach((card, index) => expect(screen.getByTestId(`order-card-o${index + 1}`)).toBe(card));
+    expect(screen.getByTestId('order-detail-sheet')).toBeTruthy();
+  });
 });
 
 describe('MainShell courier document', () => {
