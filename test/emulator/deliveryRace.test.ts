@@ -51,7 +51,7 @@ beforeAll(async () => {
   courierDb = getFirestore(courierApp);
   // The courier's own identity, so that the security rules judge every write as they do on a phone.
   connectFirestoreEmulator(courierDb, HOST, PORT, { mockUserToken: { sub: COURIER_UID } });
-  firestore = wrapFirestore(webFirestoreModules, courierDb);
+  firestore = wrapFirestore({ modules: webFirestoreModules, open: () => courierDb });
   await dispatch.doc(`couriers/${COURIER_ID}`).set({ auth_uid: COURIER_UID, durum: 'dagitimda' });
 });
 

@@ -64,7 +64,7 @@ beforeAll(() => {
   connectFirestoreEmulator(db, HOST, PORT, { mockUserToken: 'owner' });
   restartListenStreamWhenGarbled(db);
   harness = {
-    firestore: wrapFirestore(webFirestoreModules, db),
+    firestore: wrapFirestore({ modules: webFirestoreModules, open: () => db }),
     collectionPath: (label) => `${label}-${run}-${(collections += 1)}`,
     setDoc: (path, data) => setDoc(doc(db, path), data),
     setDocs,

@@ -51,7 +51,7 @@ describe('Firebase adapters translate SDK failures', () => {
   describe('Firestore refusals made before anything is sent', () => {
     let firestore: Firestore;
     beforeAll(() => {
-      firestore = wrapFirestore(webFirestoreModules, getFirestore(app));
+      firestore = wrapFirestore({ modules: webFirestoreModules, open: () => getFirestore(app) });
     });
 
     it.each<[string, () => unknown]>([

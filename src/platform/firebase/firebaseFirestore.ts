@@ -20,6 +20,7 @@ import {
 import { toFirestoreError } from './firebaseErrors';
 import { toSdkUpdate, toSdkValue } from './firebaseValues';
 import type {
+  FirestoreConnection,
   FirestoreHandles,
   FirestoreModules,
   SdkDocumentSnapshot,
@@ -72,7 +73,6 @@ function errorListener(modules: Modules<FirestoreHandles>, onError: ((error: Err
 /** What every reference of one wrapped instance shares. */
 interface Context<H extends FirestoreHandles> {
   readonly modules: Modules<H>;
-  readonly db: H['db'];
 }
 
 class FirebaseDocumentReference<H extends FirestoreHandles> implements DocumentReference {
@@ -240,35 +240,63 @@ class FirebaseWriteBatch<H extends FirestoreHandles> implements WriteBatch {
   }
 }
 
-class FirebaseFirestore<H extends FirestoreHandles> implements Firestore {
-  constructor(private readonly context: Context<H>) {}
+/** A store whose local cache can be deleted (logout), the instance starting again without it. */
+export interface ClearableFirestore extends Firestore {
+  /**
+   * The SDKs delete their cache only on a stopped instance (the JS SDK's IndexedDB as well as the
+   * native SDK's own store): stop, delete, start again. References made before belong to the stopped
+   * instance. A failure to delete is reported, and the instance starts again all the same.
+   */
+  clearCache(): Promise<void>;
+}
+
+class FirebaseFirestore<H extends FirestoreHandles> implements ClearableFirestore {
+  private readonly context: Context<H>;
+  private db: H['db'];
+
+  constructor(private readonly connection: FirestoreConnection<H>) {
+    this.context = { modules: connection.modules };
+    this.db = connection.open();
+  }
+
+  clearCache(): Promise<void> {
+    const { modules } = this.context;
+    return guarded(modules, async () => {
+      const stopped = this.db;
+      await modules.terminate(stopped);
+      try {
+        await modules.clearPersistence(stopped);
+      } finally {
+        this.db = this.connection.open();
+      }
+    });
+  }
 
   doc(path: string): DocumentReference {
-    const { modules, db } = this.context;
+    const { modules } = this.context;
     return new FirebaseDocumentReference(
       this.context,
-      guardedNow(modules, () => modules.document(db, path)),
+      guardedNow(modules, () => modules.document(this.db, path)),
     );
   }
 
   collection(path: string): CollectionReference {
-    const { modules, db } = this.context;
+    const { modules } = this.context;
     return new FirebaseCollectionReference(
       this.context,
-      guardedNow(modules, () => modules.collection(db, path)),
+      guardedNow(modules, () => modules.collection(this.db, path)),
     );
   }
 
   runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
-    const { modules, db } = this.context;
+    const { modules } = this.context;
     return guarded(modules, () =>
-      modules.runTransaction(db, (sdk) => body(new FirebaseTransaction(this.context, sdk))),
+      modules.runTransaction(this.db, (sdk) => body(new FirebaseTransaction(this.context, sdk))),
     );
   }
 
   batch(): WriteBatch {
-    const { modules, db } = this.context;
-    return new FirebaseWriteBatch(this.context, modules.writeBatch(db));
+    return new FirebaseWriteBatch(this.context, this.context.modules.writeBatch(this.db));
   }
 
   serverTimestamp(): FieldValue {
@@ -289,10 +317,9 @@ class FirebaseFirestore<H extends FirestoreHandles> implements Firestore {
   }
 }
 
-/** The port over one Firestore instance of the given module set. */
+/** The port over the Firestore instance that the connection opens, with the connection's module set. */
 export function wrapFirestore<H extends FirestoreHandles>(
-  modules: FirestoreModules<H>,
-  db: H['db'],
-): Firestore {
-  return new FirebaseFirestore({ modules, db });
+  connection: FirestoreConnection<H>,
+): ClearableFirestore {
+  return new FirebaseFirestore(connection);
 }

@@ -1,7 +1,6 @@
 import { connectFirestoreEmulator, getFirestore } from '@react-native-firebase/firestore';
 import type { EmulatorAddresses } from '../backend';
-import type { Firestore } from '../firestore';
-import { wrapFirestore } from './firebaseFirestore';
+import { wrapFirestore, type ClearableFirestore } from './firebaseFirestore';
 import { nativeFirestoreModules, type NativeFirestoreHandles } from './firestoreModules.native';
 import type { FirestoreConnection } from './moduleSet';
 
@@ -10,7 +9,7 @@ import type { FirestoreConnection } from './moduleSet';
  * unless told otherwise. The native side forgets the emulator setting when the instance is
  * terminated, so every opening sets it again (before the instance starts, as the SDK requires).
  */
-export function firestoreConnection(
+function firestoreConnection(
   emulators: EmulatorAddresses | null,
 ): FirestoreConnection<NativeFirestoreHandles> {
   return {
@@ -24,7 +23,6 @@ export function firestoreConnection(
 }
 
 /** The app's Firestore client; its module is loaded only through a dynamic import. */
-export function connectFirestore(emulators: EmulatorAddresses | null): Firestore {
-  const connection = firestoreConnection(emulators);
-  return wrapFirestore(connection.modules, connection.open());
+export function connectFirestore(emulators: EmulatorAddresses | null): ClearableFirestore {
+  return wrapFirestore(firestoreConnection(emulators));
 }

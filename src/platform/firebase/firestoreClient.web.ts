@@ -1,15 +1,12 @@
 import { getApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import type { EmulatorAddresses } from '../backend';
-import type { Firestore } from '../firestore';
-import { wrapFirestore } from './firebaseFirestore';
+import { wrapFirestore, type ClearableFirestore } from './firebaseFirestore';
 import { webFirestoreModules, type WebFirestoreHandles } from './firestoreModules.web';
 import type { FirestoreConnection } from './moduleSet';
 
 /** How the web build opens Firestore on the default app. */
-export function firestoreConnection(
-  emulators: EmulatorAddresses | null,
-): FirestoreConnection<WebFirestoreHandles> {
+function firestoreConnection(emulators: EmulatorAddresses | null): FirestoreConnection<WebFirestoreHandles> {
   return {
     modules: webFirestoreModules,
     open() {
@@ -21,7 +18,6 @@ export function firestoreConnection(
 }
 
 /** The app's Firestore client; its module is loaded only through a dynamic import. */
-export function connectFirestore(emulators: EmulatorAddresses | null): Firestore {
-  const connection = firestoreConnection(emulators);
-  return wrapFirestore(connection.modules, connection.open());
+export function connectFirestore(emulators: EmulatorAddresses | null): ClearableFirestore {
+  return wrapFirestore(firestoreConnection(emulators));
 }

@@ -117,7 +117,8 @@ export interface FirestoreModules<H extends FirestoreHandles> {
 
 /**
  * How a platform opens its Firestore instance (settings, emulator), so that the instance can be
- * opened again after its cache was cleared.
+ * opened again after its cache was cleared: the JS SDK makes a new instance, the native SDK makes its
+ * default instance anew behind the same handle and has forgotten the emulator setting meanwhile.
  */
 export interface FirestoreConnection<H extends FirestoreHandles> {
   readonly modules: FirestoreModules<H>;

@@ -9,9 +9,8 @@ import { nativeFirebaseError } from '../../../test/support/reactNativeFirebaseMo
 import { AuthError } from '../auth';
 import { FieldValue, FirestoreError } from '../firestore';
 import { FunctionsError } from '../functions';
-import { clearLocalCache } from './clearLocalCache';
 import { connectApp } from './firebaseApp.native';
-import { connectFirestore, firestoreConnection } from './firestoreClient.native';
+import { connectFirestore } from './firestoreClient.native';
 import { connectFunctions } from './functionsClient.native';
 import { nativeCallTimeoutMs } from './functionsModules.native';
 import { PortGeoPoint, PortTimestamp } from './lazyValues';
@@ -193,30 +192,34 @@ describe('native Firestore through the shared adapter', () => {
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' }));
   });
 
-  it('clears the cache only on a terminated instance and opens it again on the emulator', async () => {
+  it('clears the cache on the stopped instance, then starts it again on the emulator', async () => {
     const order: string[] = [];
     firestoreSdk.terminate.mockImplementationOnce(async () => void order.push('terminate'));
     firestoreSdk.clearPersistence.mockImplementationOnce(async () => void order.push('clearPersistence'));
     firestoreSdk.connectFirestoreEmulator.mockImplementation(() => void order.push('connect'));
-    const connection = firestoreConnection(emulators);
-    const db = connection.open();
+    const store = connectFirestore(emulators);
+    const stopped = firestoreSdk.getFirestore.mock.results[0]?.value;
     order.length = 0;
 
-    const reopened = await clearLocalCache(connection, db);
+    await store.clearCache();
     expect(order).toEqual(['terminate', 'clearPersistence', 'connect']);
-    expect(firestoreSdk.clearPersistence).toHaveBeenCalledWith(db);
-    expect(reopened).toBe(firestoreSdk.getFirestore.mock.results.at(-1)?.value);
+    expect(firestoreSdk.terminate).toHaveBeenCalledWith(stopped);
+    expect(firestoreSdk.clearPersistence).toHaveBeenCalledWith(stopped);
+    const fresh = firestoreSdk.getFirestore.mock.results[1]?.value;
+    store.doc('couriers/kurye-ahmet');
+    expect(firestoreSdk.doc).toHaveBeenLastCalledWith(fresh, 'couriers/kurye-ahmet');
   });
 
-  it('does not open the instance again when the cache could not be cleared', async () => {
+  it('reports a cache that could not be cleared and still starts the instance again', async () => {
     firestoreSdk.clearPersistence.mockRejectedValueOnce(
       nativeFirebaseError('firestore', 'failed-precondition', 'instance is running'),
     );
-    const connection = firestoreConnection(null);
-    await expect(clearLocalCache(connection, connection.open())).rejects.toMatchObject({
-      code: 'firestore/failed-precondition',
-    });
-    expect(firestoreSdk.getFirestore).toHaveBeenCalledTimes(1);
+    const store = connectFirestore(emulators);
+    const error = await failureOf(() => store.clearCache());
+    expect(error).toBeInstanceOf(FirestoreError);
+    expect(error).toMatchObject({ code: 'failed-precondition' });
+    expect(firestoreSdk.getFirestore).toHaveBeenCalledTimes(2);
+    expect(firestoreSdk.connectFirestoreEmulator).toHaveBeenCalledTimes(2);
   });
 });
 
