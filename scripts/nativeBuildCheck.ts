@@ -110,6 +110,24 @@ function attributeValues(xml: string, element: string, attribute: string): Set<s
   return values;
 }
 
+const NATIVE_BACKEND_MODULES = ['auth', 'firestore', 'functions'].map(
+  (name) => `@react-native-firebase/${name}`,
+);
+const JS_SDK_SOURCE = /node_modules\/(firebase|@firebase\/[^/]+)\//;
+
+/** The phone reaches the backend through the native SDKs alone: the JS SDK must not ride along. */
+function checkBackendModules(bundle: string): void {
+  const { sources } = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as { sources: string[] };
+  const jsSdk = new Set(sources.map((source) => JS_SDK_SOURCE.exec(source)?.[1]).filter(Boolean));
+  check(jsSdk.size === 0, `a bundle without the Firebase JS SDK, found ${[...jsSdk].join(', ')}`);
+  for (const name of NATIVE_BACKEND_MODULES) {
+    check(
+      sources.some((source) => source.includes(`node_modules/${name}/`)),
+      `the Hermes bundle carries ${name}`,
+    );
+  }
+}
+
 function checkHermesBundle(exportDir: string): void {
   const bundleDir = path.join(exportDir, '_expo', 'static', 'js', 'android');
   const bundles = existsSync(bundleDir) ? readdirSync(bundleDir).filter((file) => file.endsWith('.hbc')) : [];
@@ -119,6 +137,7 @@ function checkHermesBundle(exportDir: string): void {
       statSync(path.join(bundleDir, bundle)).size > 1_000_000,
       `a whole app in the Hermes bundle ${bundle}`,
     );
+    checkBackendModules(path.join(bundleDir, bundle));
   }
 }
 
@@ -180,7 +199,16 @@ function main(): void {
     console.log('\n▶ Android Hermes bundle (expo export)');
     const exportDir = path.join(scratch, 'android-export');
     // Metro keeps its cache in the temporary folder: one of our own survives the web build's --clear.
-    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', exportDir], root, {
+    const exportArgs = [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--source-maps',
+      '--output-dir',
+      exportDir,
+    ];
+    run('npx', exportArgs, root, {
       EXPO_OFFLINE: '1',
       CI: '1',
       NODE_ENV: 'production',
