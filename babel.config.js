@@ -1,11 +1,13 @@
-// On the web the UI library's imports point at the modules they name, so that the first bundle holds
-// only what the sign-in form and the root draw; the rest comes with the signed-in frame's chunk.
-// Not on the phone: there the library resolves to its sources, and its own plugin maps to its built
-// modules, which would load it twice.
+// The UI library's imports point at the modules they name, so that a bundle holds only the components
+// the app draws: on the web the first bundle only what the sign-in form and the root draw (the rest
+// comes with the signed-in frame's chunk), on the phone the one bundle nothing the app never draws.
+// The web resolves the library to its built modules, which the library's own table names; the phone
+// to its sources, so there the table is pointed at them (else the library would be loaded twice).
 module.exports = function (api) {
   const web = api.caller((caller) => caller?.platform === 'web');
+  const mappings = web ? {} : { mappings: require.resolve('./babel/paperSourceMappings.js') };
   return {
     presets: ['babel-preset-expo'],
-    plugins: web ? ['react-native-paper/babel'] : [],
+    plugins: [['react-native-paper/babel', mappings]],
   };
 };
