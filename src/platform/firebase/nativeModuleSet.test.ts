@@ -14,6 +14,7 @@ import { connectFirestore } from './firestoreClient.native';
 import { connectFunctions } from './functionsClient.native';
 import { nativeCallTimeoutMs } from './functionsModules.native';
 import { PortGeoPoint, PortTimestamp } from './lazyValues';
+import { FAILURE_TEXTS, failureText } from '../../services/failureText';
 
 const firestoreSdk = jest.mocked(nativeFirestore);
 const authSdk = jest.mocked(nativeAuth);
@@ -268,5 +269,46 @@ describe('native callables through the shared adapter', () => {
     });
     expect(error).toBeInstanceOf(FunctionsError);
     expect(error).toMatchObject({ code: 'failed-precondition', message: 'Zaten sıradasınız.' });
+  });
+});
+
+describe('a dead network on the phone', () => {
+  // What each native module reports without a connection, as its JavaScript side hands it on: Firestore
+  // and Auth with their namespace's code, the callable as the Android module's UNAVAILABLE, mapped
+  // to the library's lower-case code.
+  it.each<[string, () => Promise<unknown>, new (...args: never[]) => Error]>([
+    [
+      'a Firestore read',
+      () => {
+        firestoreSdk.getDocs.mockRejectedValueOnce(
+          nativeFirebaseError('firestore', 'unavailable', 'Failed to get documents from server.'),
+        );
+        return connectFirestore(null).collection('orders').get();
+      },
+      FirestoreError,
+    ],
+    [
+      'a sign-in',
+      () => {
+        authSdk.signInWithEmailAndPassword.mockRejectedValueOnce(
+          nativeFirebaseError('auth', 'network-request-failed', 'A network error has occurred.'),
+        );
+        return connectApp(options, null).signInWithEmailAndPassword('a@b.c', 'x');
+      },
+      AuthError,
+    ],
+    [
+      'a queue action',
+      () => {
+        const failure = new functionsSdk.HttpsError('unavailable', 'UNAVAILABLE');
+        functionsSdk.httpsCallable.mockReturnValueOnce(jest.fn(async () => Promise.reject(failure)) as never);
+        return connectFunctions(null).httpsCallable('courierCheckIn', { timeoutMs: 10_000 })();
+      },
+      FunctionsError,
+    ],
+  ])('makes %s fail as the port says, with the network text', async (_label, attempt, portError) => {
+    const error = await failureOf(attempt);
+    expect(error).toBeInstanceOf(portError);
+    expect(failureText(error)).toBe(FAILURE_TEXTS.noConnection);
   });
 });
