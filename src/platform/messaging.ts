@@ -42,6 +42,8 @@ export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
 
 export interface Messaging {
   requestPermission(request: NotificationPermissionRequest): Promise<NotificationAuthorization>;
+  /** The grant as it stands, without asking the courier. */
+  checkPermission(): Promise<NotificationAuthorization>;
   /** The Apple push token; always null off iOS. */
   getAPNSToken(): Promise<string | null>;
   /** The token pushes are addressed to; null when this build has no push channel at all. */

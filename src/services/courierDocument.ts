@@ -25,6 +25,7 @@ export const CourierField = {
   phone: 'telefon',
   identityNumber: 'tc_kimlik',
   email: 'email',
+  deviceHealth: 'cihaz_durumu',
 } as const;
 
 /** What the profile tab shows of the courier document, every field already text. */

@@ -169,6 +169,11 @@ describe('CourierService writes', () => {
       (couriers) => couriers.postponeAlarm(ID),
       { dagitima_cik_erteleme_zamani: time, dagitima_cik_uyari: false },
     ],
+    [
+      "the phone's health record",
+      (couriers) => couriers.writeDeviceHealth(ID, { platform: 'web', takip: true, bekleyen_yazma: 0 }),
+      { cihaz_durumu: { platform: 'web', takip: true, bekleyen_yazma: 0, guncelleme: time } },
+    ],
   ])('writes %s as one update of its own group', async (_case, write, fields) => {
     const { firestore, couriers } = setup();
     await write(couriers);

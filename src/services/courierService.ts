@@ -100,6 +100,19 @@ export class CourierService {
     });
   }
 
+  /**
+   * The phone's health record for the dispatch console, replaced whole with the server's time; the
+   * app never reads it back.
+   */
+  writeDeviceHealth(
+    courierId: string,
+    fields: Readonly<Record<string, string | number | boolean>>,
+  ): Promise<void> {
+    return this._update(courierId, {
+      [CourierField.deviceHealth]: { ...fields, guncelleme: this._firestore.serverTimestamp() },
+    });
+  }
+
   /** Every write of the app to the courier document passes here: an update of an existing document. */
   private async _update(courierId: string, fields: UpdateData): Promise<void> {
     await this._firestore.doc(courierPath(courierId)).update(fields);

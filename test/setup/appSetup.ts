@@ -14,6 +14,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getAPNSToken: jest.fn(),
   getMessaging: jest.fn(),
   getToken: jest.fn(),
+  hasPermission: jest.fn(),
   onMessage: jest.fn(),
   onNotificationOpenedApp: jest.fn(),
   onTokenRefresh: jest.fn(),

@@ -50,6 +50,13 @@ export class MemoryMessaging implements Messaging {
     return this.permissionAnswer;
   }
 
+  /** The grant a check reads, set by a test; a request does not change it. */
+  permissionState: NotificationAuthorization = 'authorized';
+
+  async checkPermission(): Promise<NotificationAuthorization> {
+    return this.permissionState;
+  }
+
   async getAPNSToken(): Promise<string | null> {
     this.apnsTokenReads += 1;
     return this.apnsToken;

@@ -3,6 +3,7 @@ import {
   getAPNSToken,
   getMessaging,
   getToken,
+  hasPermission,
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
@@ -10,7 +11,7 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import { requestPermissionsAsync } from 'expo-notifications';
+import { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications';
 import { Platform } from 'react-native';
 import type {
   BackgroundMessageHandler,
@@ -51,11 +52,14 @@ function toPushMessage(remote: RemoteMessage): PushMessage {
   };
 }
 
-/** Android 13+ asks for notification permission at run time; Cloud Messaging's own request does not. */
-async function requestAndroidPermission(): Promise<NotificationAuthorization> {
-  const { status } = await requestPermissionsAsync();
+function androidAuthorization(status: string): NotificationAuthorization {
   if (status === 'granted') return 'authorized';
   return status === 'denied' ? 'denied' : 'notDetermined';
+}
+
+/** Android 13+ asks for notification permission at run time; Cloud Messaging's own request does not. */
+async function requestAndroidPermission(): Promise<NotificationAuthorization> {
+  return androidAuthorization((await requestPermissionsAsync()).status);
 }
 
 /** Cloud Messaging through React Native Firebase's modular API. */
@@ -65,6 +69,11 @@ export class NativeMessaging implements Messaging {
   async requestPermission(request: NotificationPermissionRequest): Promise<NotificationAuthorization> {
     if (Platform.OS === 'android') return requestAndroidPermission();
     return authorizations[await requestPermission(this.messaging, request)] ?? 'notDetermined';
+  }
+
+  async checkPermission(): Promise<NotificationAuthorization> {
+    if (Platform.OS === 'android') return androidAuthorization((await getPermissionsAsync()).status);
+    return authorizations[await hasPermission(this.messaging)] ?? 'notDetermined';
   }
 
   getAPNSToken(): Promise<string | null> {

@@ -207,6 +207,7 @@ describe('notification permission', () => {
           };
     const messaging = new WebMessaging(null, api, new Listeners<PushMessage>());
     await expect(messaging.requestPermission(permissionRequest)).resolves.toBe(expected);
+    await expect(messaging.checkPermission()).resolves.toBe(expected);
   });
 });
 

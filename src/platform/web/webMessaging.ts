@@ -38,6 +38,10 @@ export class WebMessaging implements Messaging {
     return authorizations[await this.notificationApi.requestPermission()];
   }
 
+  async checkPermission(): Promise<NotificationAuthorization> {
+    return this.notificationApi ? authorizations[this.notificationApi.permission()] : 'denied';
+  }
+
   async getAPNSToken(): Promise<string | null> {
     return null;
   }
