@@ -2,8 +2,14 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { portSetting, PROJECT_ID, type StackAddresses } from './addresses';
-import { emulatedServices, writeEmulatorConfig, type EmulatedService } from './emulatorConfig';
-import { freePort } from './ports';
+import {
+  emulatedServices,
+  writeEmulatorConfig,
+  type EmulatedService,
+  type HelperPorts,
+} from './emulatorConfig';
+import { startWithHelpers } from './helperLaunch';
+import { freeBlockBeside } from './ports';
 import { ManagedProcess, type ProcessLaunch } from './processes';
 import { answers, type ReadinessCheck } from './readiness';
 import { backendDir, logFile, repoRoot, stackDir } from './repoPaths';
@@ -54,17 +60,12 @@ function jarLaunch(jar: string, addresses: StackAddresses): ProcessLaunch {
   };
 }
 
-async function firebaseToolsLaunch(
+function firebaseToolsLaunch(
   service: EmulatedService,
   addresses: StackAddresses,
-): Promise<ProcessLaunch> {
+  helpers: HelperPorts,
+): ProcessLaunch {
   const { host } = addresses;
-  const helpers = {
-    hub: await freePort(host),
-    logging: await freePort(host),
-    eventarc: await freePort(host),
-    tasks: await freePort(host),
-  };
   const config = writeEmulatorConfig(path.join(backendDir, 'firebase.json'), stackDir, service, {
     host,
     port: addresses[service],
@@ -124,33 +125,96 @@ function readinessOf(
   };
 }
 
-/** Starts the three emulators; Firestore from the jar when there is one, else through firebase-tools. */
+const stackPortNames = ['web', 'admin', 'firestore', 'auth', 'functions'] as const;
+
+interface Reserved {
+  ports: Set<number>;
+  turn: Promise<unknown>;
+}
+// Long enough for firebase-tools to bind its ports, also on a busy machine.
+const portsTakenWithinMs = 60_000;
+
+/**
+ * Helper ports for firebase-tools children in fixed blocks beside each service's own port, away from
+ * the stack's ports and from the blocks already given out (`reserved` grows with each choice).
+ */
+function helperChooser(addresses: StackAddresses, service: EmulatedService, reserved: Reserved) {
+  const choose = async (avoid: ReadonlySet<number>): Promise<HelperPorts> => {
+    const [hub, logging, eventarc, tasks] = await freeBlockBeside(
+      addresses.host,
+      addresses[service],
+      4,
+      new Set([...reserved.ports, ...avoid]),
+    );
+    for (const port of [hub, logging, eventarc, tasks]) reserved.ports.add(port);
+    return { hub, logging, eventarc, tasks };
+  };
+  // One choice at a time, so that two services starting side by side never pick the same block.
+  return (avoid: ReadonlySet<number>): Promise<HelperPorts> => {
+    const choice = reserved.turn.then(() => choose(avoid));
+    reserved.turn = choice.catch(() => undefined);
+    return choice;
+  };
+}
+
+async function startFirebaseTools(
+  service: EmulatedService,
+  addresses: StackAddresses,
+  reserved: Reserved,
+  track: (child: ManagedProcess) => void,
+): Promise<ManagedProcess> {
+  const { child } = await startWithHelpers({
+    choose: helperChooser(addresses, service, reserved),
+    start: (helpers) => {
+      const started = new ManagedProcess(firebaseToolsLaunch(service, addresses, helpers));
+      track(started);
+      return started;
+    },
+    isSettled: (candidate) => candidate.hasPrinted(readyLine),
+    watchMs: portsTakenWithinMs,
+  });
+  return child;
+}
+
+/**
+ * Starts the three emulators; Firestore from the jar when there is one, else through firebase-tools.
+ * Every child is handed to `track` as it starts, so that a stop while starting reaches it.
+ */
 export async function launchEmulators(
   addresses: StackAddresses,
   firestoreJar: string | null,
+  track: (child: ManagedProcess) => void,
 ): Promise<RunningEmulator[]> {
-  const running: RunningEmulator[] = [];
-  try {
-    for (const service of emulatedServices) {
-      const fromJar = service === 'firestore' && firestoreJar !== null;
-      const launch = fromJar
-        ? jarLaunch(firestoreJar, addresses)
-        : await firebaseToolsLaunch(service, addresses);
-      const hint =
-        service === 'firestore' && !fromJar
-          ? ' (firebase-tools runs its own Firestore emulator only on Java 21 or newer; on older Java set ' +
-            'FIRESTORE_EMULATOR_JAR to a cloud-firestore-emulator.jar, for example the Google Cloud CLI one)'
-          : '';
-      const child = new ManagedProcess(launch);
-      running.push({
-        service,
-        process: child,
-        readiness: readinessOf(service, child, addresses, !fromJar, hint),
-      });
+  const reserved: Reserved = {
+    ports: new Set(stackPortNames.map((name) => addresses[name])),
+    turn: Promise.resolve(),
+  };
+  const started: ManagedProcess[] = [];
+  const own = (child: ManagedProcess): void => {
+    started.push(child);
+    track(child);
+  };
+  const starts = emulatedServices.map(async (service): Promise<RunningEmulator> => {
+    const fromJar = service === 'firestore' && firestoreJar !== null;
+    let child: ManagedProcess;
+    if (fromJar) {
+      child = new ManagedProcess(jarLaunch(firestoreJar, addresses));
+      own(child);
+    } else {
+      child = await startFirebaseTools(service, addresses, reserved, own);
     }
-  } catch (error) {
-    await Promise.all(running.map((emulator) => emulator.process.stop()));
-    throw error;
+    const hint =
+      service === 'firestore' && !fromJar
+        ? ' (firebase-tools runs its own Firestore emulator only on Java 21 or newer; on older Java set ' +
+          'FIRESTORE_EMULATOR_JAR to a cloud-firestore-emulator.jar, for example the Google Cloud CLI one)'
+        : '';
+    return { service, process: child, readiness: readinessOf(service, child, addresses, !fromJar, hint) };
+  });
+  const settled = await Promise.allSettled(starts);
+  const failed = settled.find((result) => result.status === 'rejected');
+  if (failed) {
+    await Promise.all(started.map((child) => child.stop()));
+    throw failed.reason;
   }
-  return running;
+  return settled.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
 }

@@ -33,7 +33,53 @@ export async function assertPortsFree(host: string, claims: PortClaim[]): Promis
   }
 }
 
-/** A port the system has free right now, for the emulators' internal helpers. */
+/** A port the system has free right now. */
 export function freePort(host: string): Promise<number> {
   return listenOnce(host, 0);
+}
+
+function isFree(host: string, port: number): Promise<boolean> {
+  return listenOnce(host, port).then(
+    () => true,
+    () => false,
+  );
+}
+
+const highestPort = 65535;
+const blockSearchSpan = 200;
+
+/**
+ * `size` consecutive ports from just above `beside`, none of them in `avoid` and each free right now.
+ * Ports picked by the system (port 0) come from the ephemeral range that outgoing connections draw
+ * from too, so one could be taken before the child binds it; a fixed block beside a service's own
+ * port lies where the machine's own ports are set, outside that range unless the service is in it.
+ */
+export async function freeBlockBeside(
+  host: string,
+  beside: number,
+  size: number,
+  avoid: ReadonlySet<number>,
+): Promise<number[]> {
+  const last = Math.min(highestPort - size + 1, beside + blockSearchSpan);
+  for (let first = beside + 1; first <= last; first += 1) {
+    const block = Array.from({ length: size }, (_unused, i) => first + i);
+    const clash = block.findLast((port) => avoid.has(port));
+    if (clash !== undefined) {
+      first = clash;
+      continue;
+    }
+    let taken: number | undefined;
+    for (const port of block) {
+      if (!(await isFree(host, port))) {
+        taken = port;
+        break;
+      }
+    }
+    if (taken === undefined) return block;
+    first = taken;
+  }
+  throw new Error(
+    `No ${size} free ports in a row above port ${beside} on ${host} (up to ${last + size - 1}): ` +
+      'stop what holds them or move the service to another port',
+  );
 }

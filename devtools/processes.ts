@@ -25,6 +25,7 @@ export class ManagedProcess {
   private output = '';
   private ended: string | null = null;
   private paused = false;
+  private stopping: Promise<void> | null = null;
 
   constructor(launch: ProcessLaunch) {
     this.name = launch.name;
@@ -78,8 +79,13 @@ export class ManagedProcess {
     this.paused = false;
   }
 
-  /** Resumes a paused group, asks it to end, and kills what is left after the grace time. */
-  async stop(graceMs = 8000): Promise<void> {
+  /** Resumes a paused group, asks it to end, and kills what is left after the grace time; once. */
+  stop(graceMs = 8000): Promise<void> {
+    this.stopping ??= this.stopOnce(graceMs);
+    return this.stopping;
+  }
+
+  private async stopOnce(graceMs: number): Promise<void> {
     if (this.ended === null) {
       if (this.paused) this.resume();
       this.signalGroup('SIGTERM');

@@ -9,7 +9,7 @@ import { launchEmulators, type RunningEmulator } from './emulators';
 import { FirestoreRest } from './firestoreRest';
 import { locateFirestoreJar } from './jarLocator';
 import { assertPortsFree } from './ports';
-import { runToEnd } from './processes';
+import { runToEnd, type ManagedProcess } from './processes';
 import { answers, waitUntilReady } from './readiness';
 import { LiveFeed } from './liveFeed';
 import { PushRelay } from './relay';
@@ -120,16 +120,19 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   const say = (line: string): void => {
     if (!options.quiet) console.log(`[stack] ${line}`);
   };
-  const parts: { emulators: RunningEmulator[]; server?: AdminServer } = { emulators: [] };
+  const parts: { emulators: RunningEmulator[]; children: ManagedProcess[]; server?: AdminServer } = {
+    emulators: [],
+    children: [],
+  };
   let stopping: Promise<void> | null = null;
   const stop = (): Promise<void> => {
     stopping ??= (async () => {
       await parts.server?.close();
-      await Promise.all(parts.emulators.map((emulator) => emulator.process.stop()));
+      await Promise.all(parts.children.map((child) => child.stop()));
       // Only now: launchers such as npm and tsx pass a Ctrl-C on more than once.
       process.off('SIGINT', onSignal);
       process.off('SIGTERM', onSignal);
-      if (parts.emulators.length > 0) say('Stopped');
+      if (parts.children.length > 0) say('Stopped');
     })();
     return stopping;
   };
@@ -154,7 +157,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     say('Building the functions');
     await buildFunctions();
     say(`Starting the emulators (logs in ${fromRoot(logsDir)}/)`);
-    parts.emulators = await launchEmulators(addresses, jar);
+    parts.emulators = await launchEmulators(addresses, jar, (child) => parts.children.push(child));
     let started = false;
     const { handle, server } = createServer(addresses, parts.emulators, () => started);
     parts.server = await server;
