@@ -62,5 +62,14 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setup/emulatorTimeout.ts'],
       moduleFileExtensions: ['ts', 'js', 'mjs', 'cjs', 'json'],
     },
+    {
+      // Starts `npm run dev` on ports of its own: no shared stack.
+      displayName: 'devloop',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/devLoop/**/*.e2e.ts'],
+      transform,
+      transformIgnorePatterns: nodeTransformIgnorePatterns,
+      moduleFileExtensions: ['ts', 'js', 'mjs', 'cjs', 'json'],
+    },
   ],
 };

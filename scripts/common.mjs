@@ -1,6 +1,7 @@
 // Shared steps of `npm start` and `npm test`: install what is missing, build the web app for the
 // local stack, find the browser, run child processes with their output shown.
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
@@ -118,10 +119,13 @@ export function localWebBuildEnv() {
 /**
  * Metro keeps its transform cache under the system's temporary folder, keyed by paths relative to
  * the project: checkouts side by side on one machine would share entries, and the build settings
- * inlined into them, so each checkout's builds get a temporary folder of their own.
+ * inlined into them, so each checkout's builds get a temporary folder of their own. The development
+ * server caches its module of settings too: one folder per set of settings (a stack on moved ports).
  */
 export function ownBundlerTemp() {
-  const folder = join(root, '.expo', 'tmp');
+  const settings = JSON.stringify(Object.entries(localWebBuildEnv()).sort());
+  const key = createHash('sha256').update(settings).digest('hex').slice(0, 12);
+  const folder = join(root, '.expo', 'tmp', key);
   mkdirSync(folder, { recursive: true });
   return folder;
 }

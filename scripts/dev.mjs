@@ -1,10 +1,12 @@
 // `npm run dev`: the local stack with seed data, and Expo's development server for the web build with
 // Fast Refresh, so an edit shows in the open page at once.
 import {
+  assertStackPortsFree,
   ensureInstalled,
   ensureJava,
   localWebBuildEnv,
   log,
+  ownBundlerTemp,
   ports,
   startChild,
   stopChild,
@@ -13,6 +15,12 @@ import {
 
 ensureInstalled();
 ensureJava();
+try {
+  await assertStackPortsFree();
+} catch (error) {
+  console.error(`\n✖ ${error.message}`);
+  process.exit(1);
+}
 
 log('Starting the local stack');
 const stack = startChild('stack', 'npx', ['tsx', 'devtools/cli.ts', 'up']);
@@ -32,7 +40,8 @@ stack.on('exit', (code) => void stop(code ?? 1));
 try {
   await waitFor(`http://127.0.0.1:${ports.admin}/health`, 180000, 'The local stack');
   log('Starting the development server');
-  // The moved ports of this machine's stack win over the defaults of .env.development.
+  // This stack's ports come from the environment: .env.development names none of them, as the
+  // development server lays that file over the environment.
   server = startChild('expo', 'npx', ['expo', 'start', '--web', '--port', String(ports.web)], {
     env: { ...process.env, ...localWebBuildEnv(), TMPDIR: ownBundlerTemp() },
   });

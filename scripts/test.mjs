@@ -1,6 +1,6 @@
 // `npm test`: type check, lint, unit and component tests, the native build check, then the tests that
 // need the local stack (rules, adapters on the emulators, admin API, callables) and the end-to-end
-// tests in Chromium.
+// tests in Chromium, and last the edit loop (`npm run dev`) in Chromium.
 import {
   buildWebApp,
   ensureChromium,
@@ -31,6 +31,11 @@ async function main() {
   await withLocalStack(async ({ track }) => {
     log('Emulator and end-to-end tests');
     await track(runJestOnStack(['emulator', 'e2e'], chromium));
+  });
+
+  log('The edit loop (npm run dev on ports of its own)');
+  run('npx', ['jest', '--selectProjects', 'devloop', '--runInBand'], {
+    env: { ...process.env, CHROMIUM_PATH: chromium },
   });
 }
 
