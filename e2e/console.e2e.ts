@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { admin, resetStack } from './support/adminApi';
-import { consoleUrl, launchChromium, webAppUrl } from './support/browser';
+import { consoleUrl, launchChromium, webAppUrl, withoutInternet } from './support/browser';
 
 let browser: Browser;
 
@@ -15,6 +15,7 @@ afterAll(async () => {
 
 async function openConsole(): Promise<Page> {
   const page = await browser.newPage();
+  await withoutInternet(page);
   await page.goto(consoleUrl);
   await page.getByRole('heading', { name: 'Velora dağıtım konsolu' }).waitFor();
   return page;

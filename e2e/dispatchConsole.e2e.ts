@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { defaultPreparationSeconds } from '../devtools/dispatchMode';
 import { admin, resetStack } from './support/adminApi';
-import { consoleUrl, launchChromium } from './support/browser';
+import { consoleUrl, isTestTile, launchChromium, withoutInternet } from './support/browser';
 import { waitUntil } from './support/session';
 import { settlesTo } from './support/screenText';
 
@@ -34,6 +34,7 @@ beforeAll(async () => {
       foreignRequests.push(request.url());
   });
   page.on('dialog', (dialog) => void dialog.accept());
+  await withoutInternet(page);
   await page.goto(consoleUrl);
   await says(/kurye, \d+ sipariş/);
 });
@@ -63,9 +64,6 @@ describe('the dispatch console', () => {
     await expect(marker('kurye-ahmet').getAttribute('aria-label')).resolves.toMatch(
       /^Ahmet Yılmaz · dagitim_bekleniyor · \d+$/,
     );
-    await expect(page.getByRole('group', { name: 'Kurye haritası' }).getAttribute('data-mode')).resolves.toBe(
-      'plain',
-    );
     await expect(courierRow('kurye-mehmet').locator('[data-age-of]').innerText()).resolves.toBe(
       '5 dk önce · eski',
     );
@@ -80,6 +78,21 @@ describe('the dispatch console', () => {
       'marker',
       'a fresh marker',
     );
+  });
+
+  it('without internet, gives up the tiles that fail and draws the plain plot with its coordinates', async () => {
+    const map = page.getByRole('group', { name: 'Kurye haritası' });
+    await settlesTo(async () => (await map.getAttribute('data-mode')) ?? '', 'plain', 'the plain plot');
+    expect(foreignRequests.filter(isTestTile).length).toBeGreaterThan(0);
+    await expect(map.locator('img:visible').count()).resolves.toBe(0);
+    await expect(page.getByText('Çevrimdışı: düz koordinat çizimi').isVisible()).resolves.toBe(true);
+    await expect(marker('kurye-mehmet').isVisible()).resolves.toBe(true);
+    // A new view (a courier moves) tries the tiles again, and falls back again.
+    await admin('PATCH', '/admin/docs/couriers/kurye-mehmet', { konum: { $geopoint: [41.05, 29.01] } });
+    const tried = foreignRequests.length;
+    await waitUntil(async () => foreignRequests.length > tried, 'tiles of the new view to be asked for');
+    await settlesTo(async () => (await map.getAttribute('data-mode')) ?? '', 'plain', 'the plain plot again');
+    await expect(map.locator('img:visible').count()).resolves.toBe(0);
   });
 
   it('counts the orders by status, and a count filters the list', async () => {
@@ -175,6 +188,6 @@ describe('the dispatch console', () => {
       'the rush to go',
     );
     expect((await orders()).some(({ id }) => id.startsWith('ord-yogun-'))).toBe(false);
-    expect(foreignRequests).toEqual([]);
+    expect(foreignRequests.filter((url) => !isTestTile(url))).toEqual([]);
   });
 });

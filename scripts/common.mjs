@@ -239,13 +239,21 @@ function childExits(children) {
 }
 
 /**
+ * The tile layer of the tests' stack: a host that never resolves (`.invalid` is reserved), so the
+ * console's map is tested as it is used without internet, every tile failing.
+ */
+export const testTileLayer = 'https://tiles.velora.invalid/{z}/{x}/{y}.png';
+
+/**
  * Runs `work` with the local stack and the web app up, and stops both afterwards whatever happens.
  * `work` hands its long runs to `track`: should the stack or the web server end meanwhile, they are
  * stopped and the whole run fails with the reason.
  */
 export async function withLocalStack(work) {
   await assertStackPortsFree();
-  const stack = startChild('stack', 'npx', ['tsx', 'devtools/cli.ts', 'up', '--quiet']);
+  const stack = startChild('stack', 'npx', ['tsx', 'devtools/cli.ts', 'up', '--quiet'], {
+    env: { ...env, VELORA_MAP_TILES: testTileLayer },
+  });
   const web = startChild('web', 'npx', ['tsx', 'scripts/serveWeb.ts', webDist, String(ports.web)]);
   const ended = childExits({ 'local stack': stack, 'web app server': web });
   ended.catch(() => undefined);
