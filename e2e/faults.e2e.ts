@@ -116,26 +116,28 @@ describe('a hung backend at sign-in, start and sign-out', () => {
     FAULT_TEST_TIMEOUT_MS,
   );
 
-  it.each<[Service, string, (page: Page) => Promise<void>]>([
-    // The courier cannot be resolved: the gate signs out, so the next start asks again.
-    ['firestore', 'signs the courier out', waitForSignInForm],
+  it.each<[Service, string, (page: Page) => Promise<void>, number]>([
+    // The courier cannot be resolved, which is no answer: the device's own courier id carries the
+    // remembered sign-in into the frame (as soon as the device's cache answers, at most the lookup's
+    // bound), and the store's answer later changes nothing.
+    ['firestore', 'the signed-in frame with the courier this device holds', waitForFrame, 0],
     // Only the restore of the sign-in hung: it comes back once the backend answers.
-    ['auth', 'keeps the remembered sign-in', waitForFrame],
+    ['auth', 'the sign-in screen, and keeps the remembered sign-in', waitForSignInForm, 4.5],
   ])(
-    'shows the sign-in screen about 5 s into a reload while %s hangs, and %s',
-    async (service, _outcome, afterResume) => {
+    'shows within about 5 s of a reload while %s hangs %s',
+    async (service, _outcome, whileHung, atLeastSeconds) => {
       const page = await signedInPhone('ahmet');
       await pause(service);
       const seconds = await secondsOf(async () => {
         await page.reload();
-        await waitForSignInForm(page);
+        await whileHung(page);
       });
-      expect(seconds).toBeGreaterThanOrEqual(4.5);
+      expect(seconds).toBeGreaterThanOrEqual(atLeastSeconds);
       expect(seconds).toBeLessThanOrEqual(12);
 
       await resume(service);
       await page.reload();
-      await afterResume(page);
+      await waitForFrame(page);
     },
     FAULT_TEST_TIMEOUT_MS,
   );
