@@ -1,7 +1,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { admin, resetStack } from './support/adminApi';
 import { launchChromium } from './support/browser';
-import { newCourierContext, openApp, signIn, waitForFrame, waitUntil } from './support/session';
+import {
+  newCourierContext,
+  openApp,
+  signIn,
+  waitForFrame,
+  waitForSignInForm,
+  waitUntil,
+} from './support/session';
 
 const COURIER = 'kurye-ahmet';
 let browser: Browser;
@@ -92,5 +99,36 @@ describe('the dispatch alarm', () => {
 
     await setCourier({ durum: 'dagitimda' });
     await waitUntil(async () => !(await overlayUp()), 'the overlay to close');
+  });
+
+  it('rises above a snack bar shown at that moment, and the forced-logout dialog rises above it', async () => {
+    await page.getByRole('button', { name: /^Dağıtıma Çık \(\d+ sipariş\)$/ }).click();
+    await page.getByRole('button', { name: 'Dağıtıma Çık', exact: true }).last().click();
+    const snackBar = page.getByText(/ sipariş dağıtıma çıktı!$/);
+    await snackBar.waitFor();
+
+    await raiseAlarm();
+    await page.getByTestId('alarm-overlay').waitFor({ timeout: 15_000 });
+    // The snack bar is still shown, and what lies on top at its middle is the overlay.
+    const box = await snackBar.boundingBox();
+    if (box === null) throw new Error('the snack bar went before the alarm rose');
+    // Plain property reads only: the function runs in the page, without the test's compiled helpers.
+    const onTop = (x: number, y: number, testId: string) =>
+      page.evaluate(
+        (point) => {
+          const hit = document.elementFromPoint(point.x, point.y);
+          return hit !== null && hit.closest('[data-testid="' + point.testId + '"]') !== null;
+        },
+        { x, y, testId },
+      );
+    await expect(onTop(box.x + box.width / 2, box.y + box.height / 2, 'alarm-overlay')).resolves.toBe(true);
+
+    await setCourier({ session_token: '9999999999999' });
+    const ok = page.getByRole('button', { name: 'Tamam', exact: true });
+    await ok.waitFor();
+    await expect(overlayUp()).resolves.toBe(true);
+    // A click lands only on what lies on top: Playwright refuses one that another element would take.
+    await ok.click({ timeout: 5000 });
+    await waitForSignInForm(page);
   });
 });

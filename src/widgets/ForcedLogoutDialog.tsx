@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { AppColors, interFamily } from '../config/theme';
 import { useSheetHost } from './SheetHost';
 
@@ -10,9 +10,10 @@ export interface ForcedLogoutDialogProps {
 }
 
 /**
- * "Oturum Sonlandırıldı", for a session another device took over. Sheets, pickers and confirmations
- * are drawn above the app's dialogs, so they close as it rises: the dialog is then the only thing left
- * to touch. Tapping outside and the back action leave it up: only "Tamam" ends the session.
+ * "Oturum Sonlandırıldı", for a session another device took over. Drawn where it is placed (the shell
+ * puts it in its top layer, above the alarm overlay); sheets, pickers and confirmations close as it
+ * rises, so the dialog is the only thing left to touch. Tapping outside and the back action leave it
+ * up: only "Tamam" ends the session.
  */
 export function ForcedLogoutDialog({ visible, onConfirm }: ForcedLogoutDialogProps) {
   const sheets = useSheetHost();
@@ -20,21 +21,17 @@ export function ForcedLogoutDialog({ visible, onConfirm }: ForcedLogoutDialogPro
     if (visible) sheets.closeAll();
   }, [visible, sheets]);
   return (
-    <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>Oturum Sonlandırıldı</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.text}>
-            Bu hesaba başka bir cihazdan giriş yapıldı. Oturumunuz sonlandırıldı.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={AppColors.brand} accessibilityLabel="Tamam" onPress={onConfirm}>
-            Tamam
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+      <Dialog.Title style={styles.title}>Oturum Sonlandırıldı</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.text}>Bu hesaba başka bir cihazdan giriş yapıldı. Oturumunuz sonlandırıldı.</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={AppColors.brand} accessibilityLabel="Tamam" onPress={onConfirm}>
+          Tamam
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
   );
 }
 

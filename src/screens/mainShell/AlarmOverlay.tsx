@@ -13,7 +13,7 @@ export const POSTPONE_LABEL = 'Siparişler Henüz Hazır Değil';
 export const PULSE_HALF_MS = 800;
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
-/** The topmost layer over the whole frame while the dispatch alarm is up. */
+/** The alarm over the whole frame while it is up; the shell draws it in its top layer. */
 export function AlarmOverlay({ alarm }: { alarm: DispatchAlarm }) {
   return (
     <View style={styles.overlay} testID="alarm-overlay">
@@ -108,7 +108,8 @@ export { PulsingAlarmIcon as _PulsingAlarmIcon };
 const WHITE_70 = 'rgba(255,255,255,0.7)';
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000, backgroundColor: AppColors.brand },
+  // Drawn in the shell's top layer, beneath the forced-logout dialog: no z-order of its own.
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.brand },
   safeArea: { flex: 1, alignItems: 'center', paddingHorizontal: 40 },
   wideSpace: { flex: 2 },
   narrowSpace: { flex: 1 },

@@ -208,6 +208,31 @@ describe('MainShell alarm overlay', () => {
   const raiseAlarm = (firestore: MemoryFirestore) =>
     firestore.patchDoc(COURIER, { durum: 'dagitim_bekleniyor', dagitima_cik_uyari: true });
 
+  it('rises into the top layer over a snack bar and an open sheet, which stay beneath it, with the forced-logout dialog above', async () => {
+    const { firestore } = await renderShell();
+    fireEvent.press(screen.getByLabelText('Bildirimler'));
+    fireEvent.press(screen.getByLabelText('Kazanç'));
+    await flush();
+    expect(screen.queryByTestId('shell-top-layer')).toBeNull();
+
+    raiseAlarm(firestore);
+    await flush();
+    const topLayer = within(screen.getByTestId('shell-top-layer'));
+    expect(topLayer.getByTestId('alarm-overlay')).toBeTruthy();
+    // Still there, but in the frame's own layers, which lie beneath the top one.
+    expect(screen.getByText(EARNINGS_NOTE)).toBeTruthy();
+    expect(topLayer.queryByText(EARNINGS_NOTE)).toBeNull();
+    expect(screen.getByTestId('inbox-sheet')).toBeTruthy();
+    expect(topLayer.queryByTestId('inbox-sheet')).toBeNull();
+
+    firestore.patchDoc(COURIER, { session_token: '1736931600001' });
+    await flush();
+    // The dialog lies above the overlay, which is still up beneath it and out of reach.
+    expect(topLayer.getByLabelText('Tamam')).toBeTruthy();
+    expect(topLayer.queryByLabelText('DAĞITIMA ÇIK')).toBeNull();
+    expect(topLayer.getByLabelText('DAĞITIMA ÇIK', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('covers the whole frame in brand red with its texts, and postponing closes it at once', async () => {
     const { firestore } = await renderShell();
     raiseAlarm(firestore);

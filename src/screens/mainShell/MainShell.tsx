@@ -18,6 +18,7 @@ import { EarningsPlaceholder } from './EarningsPlaceholder';
 import { MainShellState } from './MainShellState';
 import { NotificationBell, NotificationInboxSheet } from './NotificationInbox';
 import { PermissionGate } from './PermissionGate';
+import { ShellTopLayer } from './ShellTopLayer';
 
 export interface MainShellViewProps {
   /** The gate's callback that shows the sign-in screen. */
@@ -54,10 +55,13 @@ export function MainShell({ onLogout }: MainShellViewProps) {
   return (
     <View style={styles.screen}>
       <ShellBody state={state} />
-      {state.alarm._isAlarmActive && <AlarmOverlay alarm={state.alarm} />}
-      <ForcedLogoutDialog
-        visible={state.isForceLogoutDialogVisible}
-        onConfirm={() => void state.handleForceLogoutConfirmed()}
+      <ShellTopLayer
+        alarm={state.alarm._isAlarmActive ? <AlarmOverlay alarm={state.alarm} /> : null}
+        forcedLogout={
+          state.isForceLogoutDialogVisible ? (
+            <ForcedLogoutDialog visible onConfirm={() => void state.handleForceLogoutConfirmed()} />
+          ) : null
+        }
       />
     </View>
   );
