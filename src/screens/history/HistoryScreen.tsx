@@ -161,6 +161,8 @@ function HistoryList({
   );
 }
 
+const NOTE_ON_GREY = '#616161';
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.screenBackground },
   // A horizontal scroll view would otherwise give up its height to a long list below it (web).
@@ -168,10 +170,11 @@ const styles = StyleSheet.create({
   periodChips: { gap: 8, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
   statusChips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  errorText: { fontSize: 15, color: AppColors.secondaryText, fontFamily: interFamily('400') },
+  // A shade darker than the secondary grey, which reads at 4.3:1 on the screen's light grey.
+  errorText: { fontSize: 15, color: NOTE_ON_GREY, fontFamily: interFamily('400') },
   emptyText: {
     fontSize: 15,
-    color: AppColors.secondaryText,
+    color: NOTE_ON_GREY,
     fontFamily: interFamily('500'),
     fontWeight: '500',
   },
