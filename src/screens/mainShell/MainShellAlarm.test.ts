@@ -56,7 +56,6 @@ describe('the courier status watch', () => {
     [true, 'dagitim_bekleniyor', 'free', 'down', 'raise'],
     [true, 'dagitim_bekleniyor', 'free', 'up', 'nothing'],
     [true, 'dagitim_bekleniyor', 'postponed', 'down', 'nothing'],
-    [true, 'dagitim_bekleniyor', 'postponed', 'up', 'lower'],
     ['true', 'dagitim_bekleniyor', 'free', 'down', 'nothing'],
     ['true', 'dagitim_bekleniyor', 'free', 'up', 'lower'],
     [1, 'dagitim_bekleniyor', 'free', 'down', 'nothing'],
@@ -69,10 +68,13 @@ describe('the courier status watch', () => {
     [true, 'missing', 'free', 'up', 'lower'],
     [false, 'bosta', 'free', 'down', 'nothing'],
   ])('flag %p, status %s, %s, alarm %s: %s', async (flag, status, window, alarm, outcome) => {
-    const world = alarm === 'up' ? await alarmedShell() : await startShell();
+    const world = alarm === 'up' || window === 'postponed' ? await alarmedShell() : await startShell();
     const { shell, player, haptics } = world;
-    if (window === 'postponed')
-      shell.alarm._alarmPostponedUntil = new Date(world.clock.now().getTime() + 30_000);
+    // The courier's own postponement, half a minute ago: the alarm is down and held for 30 s more.
+    if (window === 'postponed') {
+      await shell.alarm._handleAlarmPostpone();
+      await pass(world, 30_000);
+    }
     const before = { plays: plays(player), posts: alarmPosts(world), haptics: haptics.heavyImpacts };
 
     const fields = { dagitima_cik_uyari: field(flag), durum: field(status) };

@@ -69,11 +69,12 @@ describe('MainShellState navigation', () => {
   });
 
   it.each([
-    ['without the alarm', false, false],
-    ['while the alarm is up', true, true],
-  ])('lets the back action through %s: consumed %s', async (_case, alarm, consumed) => {
-    const { shell, systemEvents } = await startedShell();
-    shell.alarm._isAlarmActive = alarm;
+    ['without the alarm', { durum: 'dagitim_bekleniyor' }, false],
+    ['while the alarm is up', { durum: 'dagitim_bekleniyor', dagitima_cik_uyari: true }, true],
+  ])('lets the back action through %s: consumed %s', async (_case, courier, consumed) => {
+    const { systemEvents, firestore } = await startedShell();
+    firestore.patchDoc(COURIER, courier);
+    await jest.advanceTimersByTimeAsync(0);
     expect(systemEvents.pressBack()).toBe(consumed);
   });
 });
