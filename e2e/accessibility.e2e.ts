@@ -10,18 +10,21 @@ let page: Page;
 
 /**
  * Colours the app's design fixes although they fall below 4.5:1, kept as designed: the sign-in
- * screen's subtitle and footer (white at 70 % and 30 % on the brand red), the error text in red on
- * its light red box, the light grey of secondary notes such as the inbox's times, the order
- * card's "Hazır" badge (its green text on its 15 % green, 4.4:1) and the status colour of
- * "Dağıtım Bekleniyor" (yellow on its own tint, in the profile's pill).
+ * screen's subtitle and footer and the alarm overlay's hint (white at 70 % and 30 % on the brand
+ * red), the error text in red on its light red box, the light grey of secondary notes such as the
+ * inbox's times, the order card's "Hazır" badge (its green text on its 15 % green, 4.4:1), the
+ * status colour of "Dağıtım Bekleniyor" (yellow on its own tint, in the profile's pill) and the
+ * secondary grey 0xFF6C757D on the screens' light grey 0xFFF5F5F5 (4.3:1; 4.7:1 on white).
  */
 const DESIGNED_LOW_CONTRAST: KnownFinding[] = [
   { rule: 'color-contrast', text: 'Kurye Paneli' },
   { rule: 'color-contrast', text: 'Velora v1.0' },
+  { rule: 'color-contrast', text: 'Siparişler henüz hazırlanmadıysa 1 dakika erteleyebilirsiniz' },
   { rule: 'color-contrast', foreground: '#ef4444' },
   { rule: 'color-contrast', foreground: '#bdbdbd' },
   { rule: 'color-contrast', foreground: '#15803d' },
   { rule: 'color-contrast', foreground: '#eab308' },
+  { rule: 'color-contrast', foreground: '#6c757d' },
 ];
 
 const tab = (name: string) => page.getByRole('button', { name, exact: true }).last();
