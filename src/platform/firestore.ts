@@ -101,14 +101,27 @@ export function assertBatchSize(writes: number): void {
   }
 }
 
+/** How far the server stands behind what a snapshot shows. */
+export interface SnapshotMetadata {
+  /** The data comes from the device's cache: the server has not confirmed it (no network, or no answer yet). */
+  readonly fromCache: boolean;
+  /** The data holds the device's own writes that the server has not confirmed yet. */
+  readonly hasPendingWrites: boolean;
+}
+
+/** What the server has confirmed, in a snapshot it sent itself. */
+export const CONFIRMED: SnapshotMetadata = Object.freeze({ fromCache: false, hasPendingWrites: false });
+
 export interface DocumentSnapshot {
   readonly id: string;
   readonly exists: boolean;
+  readonly metadata: SnapshotMetadata;
   data(): DocumentData | undefined;
 }
 
 export interface QueryDocumentSnapshot {
   readonly id: string;
+  readonly metadata: SnapshotMetadata;
   data(): DocumentData;
 }
 
@@ -116,6 +129,16 @@ export interface QuerySnapshot {
   readonly docs: readonly QueryDocumentSnapshot[];
   readonly size: number;
   readonly empty: boolean;
+  /** Pending when any of its documents is. */
+  readonly metadata: SnapshotMetadata;
+}
+
+export interface ListenOptions {
+  /**
+   * Also a snapshot when only the metadata changes: the server confirms the cached data or a write.
+   * Without it a listener hears of document changes only.
+   */
+  readonly includeMetadataChanges?: boolean;
 }
 
 export type WhereOperator = '==' | 'in' | '>=';
@@ -126,7 +149,11 @@ export interface Query {
   orderBy(field: string, direction?: OrderDirection): Query;
   limit(count: number): Query;
   get(): Promise<QuerySnapshot>;
-  onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
+  onSnapshot(
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: (error: Error) => void,
+    options?: ListenOptions,
+  ): Unsubscribe;
   /** The number of documents the query matches, counted by the store. */
   count(): Promise<number>;
 }
@@ -141,8 +168,16 @@ export interface DocumentReference {
   readonly id: string;
   readonly path: string;
   get(): Promise<DocumentSnapshot>;
-  onSnapshot(onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
-  /** Changes the given fields of an existing document; fails with `not-found` when it is missing. */
+  onSnapshot(
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: Error) => void,
+    options?: ListenOptions,
+  ): Unsubscribe;
+  /**
+   * Changes the given fields of an existing document; fails with `not-found` when it is missing.
+   * Without network the write waits on the device (listeners see it pending) and the promise settles
+   * once the server has answered.
+   */
   update(data: UpdateData): Promise<void>;
 }
 
@@ -161,10 +196,17 @@ export interface WriteBatch {
 export interface Firestore {
   doc(path: string): DocumentReference;
   collection(path: string): CollectionReference;
+  /** Needs the server: without network it fails with `unavailable` instead of waiting. */
   runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T>;
+  /** A batch waits on the device without network, as an update does. */
   batch(): WriteBatch;
   serverTimestamp(): FieldValue;
   deleteField(): FieldValue;
   geoPoint(latitude: number, longitude: number): GeoPoint;
   timestampFromDate(date: Date): Timestamp;
+  /**
+   * Forgets everything the device keeps of the store (its cache and the writes still waiting), so the
+   * next user of the device sees nothing of the last one; the store is usable again afterwards.
+   */
+  clearCache(): Promise<void>;
 }

@@ -28,6 +28,11 @@ export interface FirestoreContractHarness {
   readDoc(path: string): Promise<DocumentData | undefined>;
   /** Asserts that a stored server timestamp is the commit time of a write made between the two instants. */
   expectCommitTime(value: unknown, before: Date, after: Date): void;
+  /** Takes the device's network away and gives it back; the harness's own reads and writes wait for it. */
+  readonly network: {
+    cut(): Promise<void>;
+    restore(): Promise<void>;
+  };
 }
 
 interface Stream<Snapshot> {
@@ -250,6 +255,76 @@ export function describeFirestoreContract(h: () => FirestoreContractHarness): vo
         await snapshots.until((snapshot) => ids(snapshot).join() === 'o2,o5,o6');
       } finally {
         snapshots.stop();
+      }
+    });
+  });
+
+  describe('without network', () => {
+    const live = { includeMetadataChanges: true };
+
+    it('shows an update as pending on the cached document until the server confirms it', async () => {
+      const path = `${h().collectionPath('offline-doc')}/c1`;
+      await h().setDoc(path, { durum: 'bosta' });
+      const snapshots = stream<DocumentSnapshot>((next, error) =>
+        fs().doc(path).onSnapshot(next, error, live),
+      );
+      try {
+        await snapshots.until((snapshot) => snapshot.exists && !snapshot.metadata.fromCache);
+        await h().network.cut();
+        await snapshots.until((snapshot) => snapshot.metadata.fromCache);
+        const update = fs().doc(path).update({ durum: 'molada' });
+        const pending = await snapshots.until((snapshot) => snapshot.data()?.durum === 'molada');
+        expect(pending.metadata).toEqual({ fromCache: true, hasPendingWrites: true });
+        await h().network.restore();
+        await update;
+        await snapshots.until(
+          (snapshot) => !snapshot.metadata.fromCache && !snapshot.metadata.hasPendingWrites,
+        );
+        expect(await h().readDoc(path)).toEqual({ durum: 'molada' });
+      } finally {
+        snapshots.stop();
+        await h().network.restore();
+      }
+    });
+
+    it('marks only the documents a waiting batch touches, and commits the batch once back online', async () => {
+      const orders = h().collectionPath('offline-batch');
+      await Promise.all(['o1', 'o2', 'o3'].map((id) => h().setDoc(`${orders}/${id}`, { durum: 'hazir' })));
+      const snapshots = stream<QuerySnapshot>((next, error) =>
+        fs().collection(orders).onSnapshot(next, error, live),
+      );
+      try {
+        await snapshots.until((snapshot) => snapshot.size === 3 && !snapshot.metadata.fromCache);
+        await h().network.cut();
+        const batch = fs().batch();
+        ['o1', 'o2'].forEach((id) =>
+          batch.update(fs().doc(`${orders}/${id}`), {
+            durum: 'dagitimda',
+            dagitim_zamani: fs().serverTimestamp(),
+          }),
+        );
+        const commit = batch.commit();
+        const waiting = await snapshots.until((snapshot) => snapshot.metadata.hasPendingWrites);
+        expect(waiting.metadata.fromCache).toBe(true);
+        expect(waiting.docs.map((doc) => [doc.id, doc.data().durum, doc.metadata.hasPendingWrites])).toEqual([
+          ['o1', 'dagitimda', true],
+          ['o2', 'dagitimda', true],
+          ['o3', 'hazir', false],
+        ]);
+        // Until the server has filled it in, a server timestamp reads as null.
+        expect(waiting.docs[0].data().dagitim_zamani).toBeNull();
+        await h().network.restore();
+        await commit;
+        const confirmed = await snapshots.until(
+          (snapshot) => !snapshot.metadata.fromCache && !snapshot.metadata.hasPendingWrites,
+        );
+        expect(confirmed.docs.map((doc) => doc.metadata.hasPendingWrites)).toEqual([false, false, false]);
+        expect(millisOf(confirmed.docs[0].data().dagitim_zamani)).toBe(
+          millisOf(confirmed.docs[1].data().dagitim_zamani),
+        );
+      } finally {
+        snapshots.stop();
+        await h().network.restore();
       }
     });
   });

@@ -31,6 +31,7 @@ let db: SdkFirestore;
 let harness: FirestoreContractHarness;
 const run = Date.now().toString(36);
 let collections = 0;
+let networkCut = false;
 
 /**
  * Now and then the emulator garbles a frame of the gRPC Listen stream (firebase-tools issue 8654: the
@@ -74,6 +75,18 @@ beforeAll(() => {
       const millis = (value as { toMillis(): number }).toMillis();
       expect(millis).toBeGreaterThanOrEqual(before.getTime() - CLOCK_SLACK_MS);
       expect(millis).toBeLessThanOrEqual(after.getTime() + CLOCK_SLACK_MS);
+    },
+    network: {
+      cut: async () => {
+        networkCut = true;
+        await disableNetwork(db);
+      },
+      // A second enableNetwork of a running client leaves a stream open that keeps the process alive.
+      restore: async () => {
+        if (!networkCut) return;
+        networkCut = false;
+        await enableNetwork(db);
+      },
     },
   };
 });

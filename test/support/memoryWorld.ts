@@ -15,6 +15,7 @@ import { MemoryLocation } from '../../src/platform/memory/memoryLocation';
 import { MemoryPhoneStatus } from '../../src/platform/memory/memoryPhoneStatus';
 import { MemoryMapApps } from '../../src/platform/memory/memoryMapApps';
 import { MemoryMessaging } from '../../src/platform/memory/memoryMessaging';
+import { MemoryNetwork } from '../../src/platform/memory/memoryNetwork';
 import { MemoryNotifications } from '../../src/platform/memory/memoryNotifications';
 
 /** The app's life cycle and back action as a test drives them. */
@@ -49,8 +50,10 @@ export interface MemoryWorldOptions {
 export function memoryWorld(options: MemoryWorldOptions = {}) {
   const clock = options.clock ?? new MemoryClock();
   const auth = new MemoryAuth(options.auth);
-  const firestore = new MemoryFirestore({ now: () => clock.now() });
-  const functions = new MemoryFunctions();
+  // One network for the device's Firestore and Functions, which a test cuts as a basement does.
+  const network = new MemoryNetwork();
+  const firestore = new MemoryFirestore({ now: () => clock.now(), network });
+  const functions = new MemoryFunctions(network);
   const messaging = new MemoryMessaging();
   const notifications = new MemoryNotifications();
   const location = new MemoryLocation();
@@ -82,6 +85,7 @@ export function memoryWorld(options: MemoryWorldOptions = {}) {
     ports,
     services,
     clock,
+    network,
     auth,
     firestore,
     functions,

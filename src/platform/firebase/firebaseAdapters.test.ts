@@ -1,12 +1,12 @@
 import { FirebaseError, deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { getFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, initializeFirestore, terminate } from 'firebase/firestore';
 import {
   FunctionsError as SdkFunctionsError,
   connectFunctionsEmulator,
   getFunctions,
 } from 'firebase/functions';
 import { AuthError } from '../auth';
-import { FirestoreError, MAX_BATCH_WRITES, type Firestore } from '../firestore';
+import { FirestoreError, MAX_BATCH_WRITES, type Firestore, type Transaction } from '../firestore';
 import { FunctionsError } from '../functions';
 import { toAuthError, toFunctionsError } from './firebaseErrors';
 import { wrapFirestore } from './firebaseFirestore';
@@ -74,6 +74,60 @@ describe('Firebase adapters translate SDK failures', () => {
       expect(failure).toBeInstanceOf(FirestoreError);
       expect(failure).toMatchObject({ code: 'invalid-argument' });
     });
+  });
+});
+
+/** A request that never reaches a server: the browser's report of a connection that could not be made. */
+class UnreachableRequest {
+  readyState = 0;
+  status = 0;
+  statusText = '';
+  responseText = '';
+  response = '';
+  onreadystatechange: (() => void) | null = null;
+  open() {
+    this.readyState = 1;
+  }
+  setRequestHeader() {}
+  getResponseHeader() {
+    return null;
+  }
+  getAllResponseHeaders() {
+    return '';
+  }
+  abort() {}
+  send() {
+    setTimeout(() => {
+      this.readyState = 4;
+      this.onreadystatechange?.();
+    }, 0);
+  }
+}
+
+describe('Firebase transactions without a server', () => {
+  const globals = globalThis as { XMLHttpRequest?: unknown };
+  const realRequest = globals.XMLHttpRequest;
+  afterEach(() => {
+    globals.XMLHttpRequest = realRequest;
+  });
+
+  it('fail with unavailable after one run of the body, instead of trying again for seconds', async () => {
+    globals.XMLHttpRequest = UnreachableRequest;
+    const offlineApp = initializeApp(
+      { projectId: 'demo-velora-offline', apiKey: 'adapter-tests' },
+      'offline',
+    );
+    const db = initializeFirestore(offlineApp, {});
+    connectFirestoreEmulator(db, '127.0.0.1', 1);
+    const firestore = wrapFirestore({ modules: webFirestoreModules, open: () => db });
+    const body = jest.fn(async (transaction: Transaction) => transaction.get(firestore.doc('orders/o1')));
+    try {
+      await expect(firestore.runTransaction(body)).rejects.toMatchObject({ code: 'unavailable' });
+      expect(body).toHaveBeenCalledTimes(1);
+    } finally {
+      await terminate(db);
+      await deleteApp(offlineApp);
+    }
   });
 });
 

@@ -7,9 +7,11 @@ import {
   type DocumentSnapshot,
   type Firestore,
   type GeoPoint,
+  type ListenOptions,
   type OrderDirection,
   type Query,
   type QuerySnapshot,
+  type SnapshotMetadata,
   type Timestamp,
   type Transaction,
   type Unsubscribe,
@@ -25,14 +27,17 @@ import type {
   FirestoreModules,
   SdkDocumentSnapshot,
   SdkQuerySnapshot,
+  SdkSnapshotMetadata,
   SdkTransaction,
   SdkWriteBatch,
 } from './moduleSet';
 
 type Modules<H extends FirestoreHandles> = FirestoreModules<H>;
 
-// Live snapshots of the port carry data only; metadata-only changes are not delivered.
-const LISTEN = { includeMetadataChanges: false } as const;
+// Without the listener's own wish, live snapshots carry data changes only, as the SDKs deliver them.
+const listenOptions = (options: ListenOptions | undefined) => ({
+  includeMetadataChanges: options?.includeMetadataChanges === true,
+});
 
 async function guarded<T>(modules: Modules<FirestoreHandles>, operation: () => Promise<T>): Promise<T> {
   try {
@@ -56,14 +61,27 @@ function guardedNow<T>(modules: Modules<FirestoreHandles>, operation: () => T): 
   }
 }
 
+function metadataOf({ fromCache, hasPendingWrites }: SdkSnapshotMetadata): SnapshotMetadata {
+  return { fromCache, hasPendingWrites };
+}
+
 // SDK timestamps and geo points already satisfy the port's interfaces, so data passes as it is.
 function documentSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
-  return { id: snapshot.id, exists: snapshot.exists(), data: () => snapshot.data() };
+  return {
+    id: snapshot.id,
+    exists: snapshot.exists(),
+    metadata: metadataOf(snapshot.metadata),
+    data: () => snapshot.data(),
+  };
 }
 
 function querySnapshot(snapshot: SdkQuerySnapshot): QuerySnapshot {
-  const docs = snapshot.docs.map((document) => ({ id: document.id, data: () => document.data() }));
-  return { docs, size: snapshot.size, empty: snapshot.empty };
+  const docs = snapshot.docs.map((document) => ({
+    id: document.id,
+    metadata: metadataOf(document.metadata),
+    data: () => document.data(),
+  }));
+  return { docs, size: snapshot.size, empty: snapshot.empty, metadata: metadataOf(snapshot.metadata) };
 }
 
 function errorListener(modules: Modules<FirestoreHandles>, onError: ((error: Error) => void) | undefined) {
@@ -94,10 +112,14 @@ class FirebaseDocumentReference<H extends FirestoreHandles> implements DocumentR
     return guarded(modules, async () => documentSnapshot(await modules.getDoc(this.sdk)));
   }
 
-  onSnapshot(onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+  onSnapshot(
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: Error) => void,
+    options?: ListenOptions,
+  ): Unsubscribe {
     const { modules } = this.context;
     return guardedNow(modules, () =>
-      modules.onDocumentSnapshot(this.sdk, LISTEN, {
+      modules.onDocumentSnapshot(this.sdk, listenOptions(options), {
         next: (snapshot) => onNext(documentSnapshot(snapshot)),
         error: errorListener(modules, onError),
       }),
@@ -153,10 +175,14 @@ class FirebaseQuery<H extends FirestoreHandles> implements Query {
     return guarded(modules, async () => querySnapshot(await modules.getDocs(this.sdkQuery)));
   }
 
-  onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+  onSnapshot(
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: (error: Error) => void,
+    options?: ListenOptions,
+  ): Unsubscribe {
     const { modules } = this.context;
     return guardedNow(modules, () =>
-      modules.onQuerySnapshot(this.sdkQuery, LISTEN, {
+      modules.onQuerySnapshot(this.sdkQuery, listenOptions(options), {
         next: (snapshot) => onNext(querySnapshot(snapshot)),
         error: errorListener(modules, onError),
       }),
@@ -199,7 +225,9 @@ class FirebaseCollectionReference<H extends FirestoreHandles>
 
 /**
  * Failures of reads inside the body stay the SDK's own: the SDK retries the body only when it
- * recognises them. The port's error comes out of `runTransaction` itself.
+ * recognises them (a changed document). The port's error comes out of `runTransaction` itself. A read
+ * that cannot reach the server is the exception: the SDK would try it again for several seconds,
+ * while the courier should learn at once that there is no network; as the port's error it is final.
  */
 class FirebaseTransaction<H extends FirestoreHandles> implements Transaction {
   constructor(
@@ -208,7 +236,12 @@ class FirebaseTransaction<H extends FirestoreHandles> implements Transaction {
   ) {}
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
-    return documentSnapshot(await this.sdk.get(sdkRef<H>(ref)));
+    const { modules } = this.context;
+    try {
+      return documentSnapshot(await this.sdk.get(sdkRef<H>(ref)));
+    } catch (error) {
+      throw modules.errorCode(error) === 'unavailable' ? toFirestoreError(error, modules.errorCode) : error;
+    }
   }
 
   update(ref: DocumentReference, data: UpdateData): Transaction {
@@ -240,15 +273,13 @@ class FirebaseWriteBatch<H extends FirestoreHandles> implements WriteBatch {
   }
 }
 
-/** A store whose local cache can be deleted (logout), the instance starting again without it. */
-export interface ClearableFirestore extends Firestore {
-  /**
-   * The SDKs delete their cache only on a stopped instance (the JS SDK's IndexedDB as well as the
-   * native SDK's own store): stop, delete, start again. References made before belong to the stopped
-   * instance. A failure to delete is reported, and the instance starts again all the same.
-   */
-  clearCache(): Promise<void>;
-}
+/**
+ * The port's `clearCache`, as the SDKs allow it: they delete their cache only on a stopped instance
+ * (the JS SDK's IndexedDB as well as the native SDK's own store), so stop, delete, start again.
+ * References made before belong to the stopped instance. A failure to delete is reported, and the
+ * instance starts again all the same.
+ */
+export type ClearableFirestore = Firestore;
 
 class FirebaseFirestore<H extends FirestoreHandles> implements ClearableFirestore {
   private readonly context: Context<H>;

@@ -1,16 +1,27 @@
 import { getApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+} from 'firebase/firestore';
 import type { EmulatorAddresses } from '../backend';
 import { wrapFirestore, type ClearableFirestore } from './firebaseFirestore';
 import { webFirestoreModules, type WebFirestoreHandles } from './firestoreModules.web';
 import type { FirestoreConnection } from './moduleSet';
 
-/** How the web build opens Firestore on the default app. */
+/**
+ * How the web build opens Firestore on the default app: with a persistent cache in IndexedDB, shared
+ * by the app's tabs, so that a restart without network still shows the last data and keeps the writes
+ * that wait to be sent.
+ */
 function firestoreConnection(emulators: EmulatorAddresses | null): FirestoreConnection<WebFirestoreHandles> {
   return {
     modules: webFirestoreModules,
     open() {
-      const db = getFirestore(getApp());
+      const db = initializeFirestore(getApp(), {
+        localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+      });
       if (emulators) connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
       return db;
     },

@@ -1,6 +1,7 @@
 import { describeFirestoreContract, type FirestoreContractHarness } from '../firestoreContract.cases';
 import { FirestoreError, MAX_BATCH_WRITES, type DocumentSnapshot, type Firestore } from '../firestore';
 import { MemoryFirestore } from '../memory/memoryFirestore';
+import { MemoryNetwork } from '../memory/memoryNetwork';
 import { lazyClient } from './lazyClient';
 import { LiveListeners, lazyFirestore } from './lazyFirestore';
 
@@ -9,7 +10,8 @@ const clockStart = Date.UTC(2026, 2, 1, 9, 0);
 /** A memory store behind the lazy port; `preloaded` loads it before the case starts. */
 async function lazyHarness(preloaded: boolean): Promise<FirestoreContractHarness> {
   let readings = 0;
-  const store = new MemoryFirestore({ now: () => new Date(clockStart + 1000 * readings++) });
+  const network = new MemoryNetwork();
+  const store = new MemoryFirestore({ now: () => new Date(clockStart + 1000 * readings++), network });
   const client = lazyClient<Firestore>(async () => store);
   if (preloaded) await client.load();
   return {
@@ -21,6 +23,10 @@ async function lazyHarness(preloaded: boolean): Promise<FirestoreContractHarness
     readDoc: async (path) => store.docData(path),
     expectCommitTime: (value) => {
       expect((value as { toMillis(): number }).toMillis()).toBe(clockStart + 1000 * (readings - 1));
+    },
+    network: {
+      cut: async () => network.cut(),
+      restore: async () => network.restore(),
     },
   };
 }

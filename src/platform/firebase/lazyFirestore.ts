@@ -7,6 +7,7 @@ import {
   type DocumentSnapshot,
   type Firestore,
   type GeoPoint,
+  type ListenOptions,
   type OrderDirection,
   type Query,
   type QuerySnapshot,
@@ -127,8 +128,12 @@ class LazyDocumentReference implements DocumentReference {
     return onStore(this.context.client, (store) => this.on(store).get());
   }
 
-  onSnapshot(onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
-    return listen(this.context, (store) => this.on(store).onSnapshot(onNext, onError), onError);
+  onSnapshot(
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: Error) => void,
+    options?: ListenOptions,
+  ): Unsubscribe {
+    return listen(this.context, (store) => this.on(store).onSnapshot(onNext, onError, options), onError);
   }
 
   update(data: UpdateData): Promise<void> {
@@ -181,8 +186,12 @@ class LazyQuery implements Query {
     return onStore(this.context.client, (store) => this.on(store).get());
   }
 
-  onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
-    return listen(this.context, (store) => this.on(store).onSnapshot(onNext, onError), onError);
+  onSnapshot(
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: (error: Error) => void,
+    options?: ListenOptions,
+  ): Unsubscribe {
+    return listen(this.context, (store) => this.on(store).onSnapshot(onNext, onError, options), onError);
   }
 
   count(): Promise<number> {
@@ -286,6 +295,14 @@ class LazyFirestore implements Firestore {
 
   timestampFromDate(date: Date): Timestamp {
     return this.context.client.loaded?.timestampFromDate(date) ?? new PortTimestamp(date);
+  }
+
+  /**
+   * Loads the store if need be: its cache outlives the app on the device. Listeners subscribed before
+   * hear nothing more; the next reads and listeners reach the fresh instance.
+   */
+  clearCache(): Promise<void> {
+    return onStore(this.context.client, (store) => store.clearCache());
   }
 }
 

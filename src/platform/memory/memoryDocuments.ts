@@ -27,7 +27,7 @@ export interface StoredDocument {
 function applyFields(
   data: StoredMap,
   fields: readonly PreparedField[],
-  commitTime: MemoryTimestamp,
+  commitTime: MemoryTimestamp | null,
 ): StoredMap {
   return fields.reduce<StoredMap>(
     (current, field) =>
@@ -41,7 +41,7 @@ function applyFields(
 function nextData(
   current: StoredMap | null,
   write: DocumentWrite,
-  commitTime: MemoryTimestamp,
+  commitTime: MemoryTimestamp | null,
 ): StoredMap | null {
   switch (write.kind) {
     case 'delete':
@@ -82,8 +82,20 @@ export class MemoryDocuments {
     return [...this.documents.values()].filter((document) => parentPath(document.path) === collection);
   }
 
-  /** Applies every write or, when one fails, none. */
-  commit(writes: readonly DocumentWrite[], commitTime: MemoryTimestamp): void {
+  /** A copy of the given documents as they are now, versions included (the device's cache). */
+  static copyOf(source: MemoryDocuments, paths: Iterable<string>): MemoryDocuments {
+    const copy = new MemoryDocuments();
+    for (const path of paths) {
+      const document = source.get(path);
+      if (document) copy.documents.set(path, document);
+      copy.versions.set(path, source.version(path));
+    }
+    copy.sequence = source.sequence;
+    return copy;
+  }
+
+  /** Applies every write or, when one fails, none; without a commit time server timestamps read null. */
+  commit(writes: readonly DocumentWrite[], commitTime: MemoryTimestamp | null): void {
     const staged = new Map<string, StoredMap | null>();
     for (const write of writes) {
       const current = staged.has(write.path)

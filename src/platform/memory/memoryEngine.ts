@@ -1,7 +1,9 @@
 import { FieldValue, FirestoreError, type DocumentData, type DocumentReference } from '../firestore';
 import { MemoryDocuments, type DocumentWrite, type PreparedField } from './memoryDocuments';
+import { MemoryDeviceCache, offlineError, type WaitingCommit } from './memoryDeviceCache';
 import { MemoryFaults } from './memoryFaults';
 import { MemoryListeners } from './memoryListeners';
+import type { MemoryNetwork } from './memoryNetwork';
 import { MemoryTimestamp, resolveServerTime, toPlain } from './memoryValues';
 
 export type MemoryFirestoreOperation =
@@ -47,9 +49,45 @@ export class MemoryEngine {
   readonly faults = new MemoryFaults<MemoryFirestoreOperation>();
   readonly listeners = new MemoryListeners(this.documents, (target) => this.faults.take('listen', [target]));
   readonly writes: MemoryWrite[] = [];
+  readonly cache = new MemoryDeviceCache(this.documents, (commit) => this.send(commit));
   private commits = 0;
 
-  constructor(private readonly now: () => Date) {}
+  constructor(
+    private readonly now: () => Date,
+    network: MemoryNetwork | null,
+  ) {
+    network?.observe((reachable) => {
+      if (reachable) this.cache.goOnline();
+      else this.cache.goOffline();
+      this.listeners.refreshAll();
+    });
+  }
+
+  /** An update or a batch: committed at once online, else kept on the device until the network returns. */
+  async write(updates: readonly PendingUpdate[], via: WaitingCommit['via']): Promise<void> {
+    if (this.cache.online) {
+      this.commitUpdates(updates, via);
+      return;
+    }
+    await new Promise<void>((resolve, reject) => {
+      this.cache.wait({ updates, via, resolve, reject });
+      this.listeners.refreshAll();
+    });
+  }
+
+  /** Operations that need the server fail at once without network, as the client's do. */
+  assertOnline(): void {
+    if (!this.cache.online) throw offlineError();
+  }
+
+  private send(commit: WaitingCommit): void {
+    try {
+      this.commitUpdates(commit.updates, commit.via);
+      commit.resolve();
+    } catch (error) {
+      commit.reject(error);
+    }
+  }
 
   pathOf(ref: DocumentReference): string {
     if (!isOwned(ref) || !ref.belongsTo(this)) {

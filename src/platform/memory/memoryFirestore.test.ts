@@ -1,6 +1,7 @@
 import { describeFirestoreContract, type FirestoreContractHarness } from '../firestoreContract.cases';
 import { FirestoreError, type DocumentSnapshot, type QuerySnapshot } from '../firestore';
 import { MemoryFirestore } from './memoryFirestore';
+import { MemoryNetwork } from './memoryNetwork';
 import { MAX_TRANSACTION_ATTEMPTS } from './memoryTransactions';
 
 const clockStart = Date.UTC(2026, 2, 1, 9, 0);
@@ -16,7 +17,8 @@ function steppingClock() {
 
 function memoryHarness(): FirestoreContractHarness {
   const clock = steppingClock();
-  const store = new MemoryFirestore({ now: clock.now });
+  const network = new MemoryNetwork();
+  const store = new MemoryFirestore({ now: clock.now, network });
   return {
     firestore: store,
     collectionPath: (label) => label,
@@ -27,6 +29,10 @@ function memoryHarness(): FirestoreContractHarness {
     expectCommitTime: (value) => {
       expect(value).toEqual(expect.objectContaining({ toDate: expect.any(Function) }));
       expect((value as { toMillis(): number }).toMillis()).toBe(clock.last().getTime());
+    },
+    network: {
+      cut: async () => network.cut(),
+      restore: async () => network.restore(),
     },
   };
 }
@@ -219,5 +225,95 @@ describe('MemoryFirestore beyond the shared cases', () => {
   ])('refuses %s with invalid-argument', async (_label, attempt) => {
     await expect(Promise.resolve().then(attempt)).rejects.toMatchObject({ code: 'invalid-argument' });
     expect(store.docData('couriers/k1')).toEqual({ durum: 'bosta', n: 0 });
+  });
+});
+
+describe('MemoryFirestore without network', () => {
+  let network: MemoryNetwork;
+  let store: MemoryFirestore;
+  const seen = (snapshot: QuerySnapshot) =>
+    snapshot.docs.map((doc) => `${doc.id}:${String(doc.data().durum)}`);
+
+  beforeEach(async () => {
+    network = new MemoryNetwork();
+    store = new MemoryFirestore({ now: () => new Date(clockStart), network });
+    store.setDoc('orders/o1', { kurye_id: 'k1', durum: 'hazir' });
+    store.setDoc('orders/o2', { kurye_id: 'k1', durum: 'hazir' });
+    // What the device has read before the network goes is what its cache holds.
+    await store.collection('orders').where('kurye_id', '==', 'k1').get();
+    network.cut();
+  });
+
+  it.each<[string, (store: MemoryFirestore) => Promise<unknown>]>([
+    ['a transaction, before its body runs', (s) => s.runTransaction(() => Promise.reject(new Error('ran')))],
+    ['a count', (s) => s.collection('orders').count()],
+    ['a read of a document the device never read', (s) => s.doc('couriers/k1').get()],
+  ])('fails at once with unavailable: %s', async (_label, attempt) => {
+    await expect(attempt(store)).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('answers reads of what the device holds from its cache', async () => {
+    const order = await store.doc('orders/o1').get();
+    expect(order.metadata).toEqual({ fromCache: true, hasPendingWrites: false });
+    const list = await store.collection('orders').get();
+    expect(seen(list)).toEqual(['o1:hazir', 'o2:hazir']);
+    expect(list.metadata.fromCache).toBe(true);
+  });
+
+  it("shows the dispatch side's writes made meanwhile only once the network is back", async () => {
+    const snapshots: QuerySnapshot[] = [];
+    store.collection('orders').onSnapshot((snapshot) => snapshots.push(snapshot));
+    await store.settle();
+    store.patchDoc('orders/o2', { durum: 'iptal' });
+    store.setDoc('orders/o3', { kurye_id: 'k1', durum: 'atandi' });
+    await store.settle();
+    expect(snapshots.map(seen)).toEqual([['o1:hazir', 'o2:hazir']]);
+    network.restore();
+    await store.settle();
+    expect(snapshots.map(seen).at(-1)).toEqual(['o1:hazir', 'o2:iptal', 'o3:atandi']);
+  });
+
+  it('sends the waiting writes once each and in order, and fails one the server can no longer take', async () => {
+    const first = store.doc('orders/o1').update({ durum: 'dagitimda' });
+    const second = store.doc('orders/o2').update({ durum: 'dagitimda' });
+    store.deleteDoc('orders/o2');
+    network.restore();
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).rejects.toMatchObject({ code: 'not-found' });
+    expect(store.writes.map((write) => write.path)).toEqual(['orders/o1']);
+    network.cut();
+    network.restore();
+    expect(store.writes).toHaveLength(1);
+  });
+
+  it('forgets the cache and drops the waiting writes when it is cleared', async () => {
+    const pending: boolean[] = [];
+    store.doc('orders/o1').onSnapshot((snapshot) => pending.push(snapshot.metadata.hasPendingWrites));
+    const waiting = store.doc('orders/o1').update({ durum: 'dagitimda' });
+    await store.settle();
+    expect(pending.at(-1)).toBe(true);
+    await store.clearCache();
+    await expect(waiting).rejects.toMatchObject({ code: 'cancelled' });
+    expect((await store.collection('orders').get()).size).toBe(0);
+    await expect(store.doc('orders/o1').get()).rejects.toMatchObject({ code: 'unavailable' });
+    network.restore();
+    expect(store.docData('orders/o1')).toMatchObject({ durum: 'hazir' });
+  });
+
+  it('without metadata changes, tells a listener of data only', async () => {
+    const plain: DocumentSnapshot[] = [];
+    const live: DocumentSnapshot[] = [];
+    network.restore();
+    store.doc('orders/o1').onSnapshot((snapshot) => plain.push(snapshot));
+    store
+      .doc('orders/o1')
+      .onSnapshot((snapshot) => live.push(snapshot), undefined, { includeMetadataChanges: true });
+    await store.settle();
+    network.cut();
+    await store.settle();
+    network.restore();
+    await store.settle();
+    expect(plain.map((snapshot) => snapshot.metadata.fromCache)).toEqual([false]);
+    expect(live.map((snapshot) => snapshot.metadata.fromCache)).toEqual([false, true, false]);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from '../firestore';
 import { MemoryEngine, type MemoryFirestoreOperation, type MemoryWrite } from './memoryEngine';
 import type { MemoryHang } from './memoryFaults';
+import type { MemoryNetwork } from './memoryNetwork';
 import { collectionPath, documentPath } from './memoryPaths';
 import { MemoryCollectionReference, MemoryDocumentReference } from './memoryReferences';
 import { MemoryTransactionRunner, MemoryWriteBatch } from './memoryTransactions';
@@ -21,6 +22,8 @@ export type { MemoryFirestoreOperation, MemoryWrite } from './memoryEngine';
 export interface MemoryFirestoreOptions {
   /** The server's clock: every server timestamp of a commit is its reading at that commit. */
   readonly now?: () => Date;
+  /** The device's network; without one the store is always reachable. */
+  readonly network?: MemoryNetwork;
 }
 
 /**
@@ -33,7 +36,7 @@ export class MemoryFirestore implements Firestore {
   private readonly transactions: MemoryTransactionRunner;
 
   constructor(options: MemoryFirestoreOptions = {}) {
-    this.engine = new MemoryEngine(options.now ?? (() => new Date()));
+    this.engine = new MemoryEngine(options.now ?? (() => new Date()), options.network ?? null);
     this.transactions = new MemoryTransactionRunner(this.engine);
   }
 
@@ -47,6 +50,7 @@ export class MemoryFirestore implements Firestore {
 
   async runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
     await this.engine.faults.enter('transaction');
+    this.engine.assertOnline();
     return this.transactions.run(body);
   }
 
@@ -68,6 +72,11 @@ export class MemoryFirestore implements Firestore {
 
   timestampFromDate(date: Date): Timestamp {
     return MemoryTimestamp.fromDate(date);
+  }
+
+  async clearCache(): Promise<void> {
+    this.engine.cache.clear();
+    this.engine.listeners.refreshAll();
   }
 
   /** Creates or replaces a document; `Date` values become timestamps. */

@@ -1,5 +1,6 @@
 import { FunctionsError } from '../functions';
 import { MemoryFunctions } from './memoryFunctions';
+import { MemoryNetwork } from './memoryNetwork';
 
 const call = (functions: MemoryFunctions, name: string) =>
   functions.httpsCallable(name, { timeoutMs: 10_000 })();
@@ -52,5 +53,17 @@ describe('MemoryFunctions', () => {
       await jest.advanceTimersByTimeAsync(1);
       expect(outcome).toHaveBeenCalledWith(expect.objectContaining({ code: 'deadline-exceeded' }));
     });
+  });
+
+  it('fails at once without network and runs nothing, then calls again once it is back', async () => {
+    const network = new MemoryNetwork();
+    const functions = new MemoryFunctions(network);
+    const handler = jest.fn(() => ({ durum: 'bosta' }));
+    functions.handle('courierCheckIn', handler);
+    network.cut();
+    await expect(call(functions, 'courierCheckIn')).rejects.toMatchObject({ code: 'internal' });
+    expect(handler).not.toHaveBeenCalled();
+    network.restore();
+    await expect(call(functions, 'courierCheckIn')).resolves.toEqual({ data: { durum: 'bosta' } });
   });
 });

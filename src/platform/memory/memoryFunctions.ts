@@ -5,6 +5,7 @@ import {
   type CallableResult,
   type Functions,
 } from '../functions';
+import type { MemoryNetwork } from './memoryNetwork';
 
 /** A backend function: returns its answer or throws a `FunctionsError` to refuse the call. */
 export type MemoryCallableHandler = () => unknown;
@@ -19,10 +20,15 @@ function refusalOf(error: unknown): FunctionsError {
   return error instanceof FunctionsError ? error : new FunctionsError('internal', 'INTERNAL');
 }
 
-/** Cloud Functions in memory: handlers by name, the call time-out on the (possibly fake) timers. */
+/**
+ * Cloud Functions in memory: handlers by name, the call time-out on the (possibly fake) timers. Without
+ * network a call fails at once, as the web client reports a request that got no answer at all.
+ */
 export class MemoryFunctions implements Functions {
   private readonly handlers = new Map<string, MemoryCallableHandler>();
   private readonly called: string[] = [];
+
+  constructor(private readonly network: MemoryNetwork | null = null) {}
 
   handle(name: string, handler: MemoryCallableHandler): void {
     this.handlers.set(name, handler);
@@ -35,6 +41,9 @@ export class MemoryFunctions implements Functions {
 
   httpsCallable(name: string, options: CallableOptions): Callable {
     return () => {
+      if (this.network?.reachable === false) {
+        return Promise.reject(new FunctionsError('internal', 'internal'));
+      }
       this.called.push(name);
       return this.withTimeout(this.invoke(name), options.timeoutMs);
     };

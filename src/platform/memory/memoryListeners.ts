@@ -27,7 +27,12 @@ export class MemoryListeners {
     documents: MemoryDocuments,
     private readonly plannedFault: (target: string) => MemoryFault | undefined,
   ) {
-    documents.observe(() => this.active.forEach((listener) => listener.refresh()));
+    documents.observe(() => this.refreshAll());
+  }
+
+  /** Every listener looks again and hears of what changed for it. */
+  refreshAll(): void {
+    this.active.forEach((listener) => listener.refresh());
   }
 
   listen<Snapshot>(

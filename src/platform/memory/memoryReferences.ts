@@ -2,6 +2,7 @@ import type {
   CollectionReference,
   DocumentReference,
   DocumentSnapshot,
+  ListenOptions,
   OrderDirection,
   Query,
   QuerySnapshot,
@@ -12,7 +13,8 @@ import type {
 import type { MemoryEngine, MemoryOwned } from './memoryEngine';
 import { documentPath, lastSegment } from './memoryPaths';
 import { queryFilter, queryLimit, queryOrder, runQuery, type QueryShape } from './memoryQueries';
-import { documentSnapshot, querySnapshot, resultKey } from './memorySnapshots';
+import { offlineError } from './memoryDeviceCache';
+import { documentSnapshot, listenerKey, querySnapshot, resultKey } from './memorySnapshots';
 import { prepareUpdate } from './memoryWrites';
 
 export class MemoryDocumentReference implements DocumentReference, MemoryOwned {
@@ -31,22 +33,35 @@ export class MemoryDocumentReference implements DocumentReference, MemoryOwned {
 
   async get(): Promise<DocumentSnapshot> {
     await this.engine.faults.enter('get', [this.path]);
-    return documentSnapshot(this.id, this.engine.documents.get(this.path));
+    const { cache } = this.engine;
+    // Offline the client answers from its cache, and fails for a document it never read.
+    if (!cache.online && !cache.knows(this.path)) throw offlineError();
+    return this.read();
   }
 
-  onSnapshot(onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
-    const { documents } = this.engine;
-    const view = () => ({
-      key: String(documents.version(this.path)),
-      snapshot: documentSnapshot(this.id, documents.get(this.path)),
-    });
+  onSnapshot(
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: Error) => void,
+    options?: ListenOptions,
+  ): Unsubscribe {
+    const view = () => {
+      const snapshot = this.read();
+      const version = String(this.engine.cache.documents.version(this.path));
+      return { key: listenerKey(version, snapshot.metadata, options), snapshot };
+    };
     return this.engine.listeners.listen(this.path, view, onNext, onError);
   }
 
   async update(data: UpdateData): Promise<void> {
     const fields = prepareUpdate(data);
     await this.engine.faults.enter('update', [this.path]);
-    this.engine.commitUpdates([{ path: this.path, fields }], 'update');
+    await this.engine.write([{ path: this.path, fields }], 'update');
+  }
+
+  private read(): DocumentSnapshot {
+    const { cache } = this.engine;
+    cache.remember([this.path]);
+    return documentSnapshot(this.id, cache.documents.get(this.path), cache.metadataOf([this.path]));
   }
 }
 
@@ -70,19 +85,26 @@ export class MemoryQuery implements Query {
 
   async get(): Promise<QuerySnapshot> {
     await this.engine.faults.enter('query', [this.shape.collection]);
-    return querySnapshot(this.results());
+    return this.snapshot(this.results());
   }
 
-  onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+  onSnapshot(
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: (error: Error) => void,
+    options?: ListenOptions,
+  ): Unsubscribe {
     const view = () => {
       const results = this.results();
-      return { key: resultKey(results), snapshot: querySnapshot(results) };
+      const snapshot = this.snapshot(results);
+      return { key: listenerKey(resultKey(results), snapshot.metadata, options), snapshot };
     };
     return this.engine.listeners.listen(this.shape.collection, view, onNext, onError);
   }
 
+  /** Counted by the server: offline there is nobody to count. */
   async count(): Promise<number> {
     await this.engine.faults.enter('count', [this.shape.collection]);
+    this.engine.assertOnline();
     return this.results().length;
   }
 
@@ -91,7 +113,14 @@ export class MemoryQuery implements Query {
   }
 
   private results() {
-    return runQuery(this.shape, this.engine.documents.inCollection(this.shape.collection));
+    const { cache } = this.engine;
+    const results = runQuery(this.shape, cache.documents.inCollection(this.shape.collection));
+    cache.remember(results.map((document) => document.path));
+    return results;
+  }
+
+  private snapshot(results: ReturnType<typeof runQuery>): QuerySnapshot {
+    return querySnapshot(results, (paths) => this.engine.cache.metadataOf(paths));
   }
 }
 

@@ -1,4 +1,5 @@
 import {
+  CONFIRMED,
   FirestoreError,
   assertBatchSize,
   type DocumentReference,
@@ -35,7 +36,7 @@ class MemoryTransaction implements Transaction {
     const document = this.engine.documents.get(path);
     this.readVersions.set(path, this.engine.documents.version(path));
     if (!document) this.readMissing.add(path);
-    return documentSnapshot(ref.id, document);
+    return documentSnapshot(ref.id, document, CONFIRMED);
   }
 
   update(ref: DocumentReference, data: UpdateData): Transaction {
@@ -104,7 +105,7 @@ export class MemoryWriteBatch implements WriteBatch {
       'commit',
       this.updates.map((update) => update.path),
     );
-    this.engine.commitUpdates(this.updates, 'batch');
+    await this.engine.write(this.updates, 'batch');
   }
 
   private assertOpen(): void {

@@ -135,8 +135,11 @@ export function isStoredMap(value: StoredValue | undefined): value is StoredMap 
   return typeof value === 'object' && value !== null && !Array.isArray(value) && isPlainObject(value);
 }
 
-/** Fills in the commit time for every server timestamp. */
-export function resolveServerTime(value: PreparedValue, commitTime: MemoryTimestamp): StoredValue {
+/**
+ * Fills in the commit time for every server timestamp; without one (a write still waiting on the
+ * device) a server timestamp reads as null, as the client shows it until the server confirms it.
+ */
+export function resolveServerTime(value: PreparedValue, commitTime: MemoryTimestamp | null): StoredValue {
   if (value === FieldValue.serverTimestamp) return commitTime;
   if (Array.isArray(value)) return Object.freeze(value.map((item) => resolveServerTime(item, commitTime)));
   if (typeof value === 'object' && value !== null && isPlainObject(value)) {
