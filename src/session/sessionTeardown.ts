@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../platform';
+import type { Firestore, Unsubscribe } from '../platform';
 import type { AuthService } from '../services/authService';
 import type { FcmService } from '../services/fcmService';
 import type { LocationService } from '../services/locationService';
@@ -12,6 +12,8 @@ export interface SessionServices {
   readonly authService: AuthService;
   readonly fcmService: FcmService;
   readonly locationService: LocationService;
+  /** What the device keeps of the store: the next courier on this phone must find none of it. */
+  readonly localCache: Pick<Firestore, 'clearCache'>;
 }
 
 /**
@@ -53,6 +55,7 @@ export class SessionTeardown {
     }
     fcmService.dispose();
     await boundedStep(authService.logout(), '[LOGOUT] signOut timeout — devam');
+    await boundedStep(this._services.localCache.clearCache(), '[LOGOUT] clearCache timeout — devam');
     return true;
   }
 }

@@ -74,9 +74,10 @@ export class MemoryFirestore implements Firestore {
     return MemoryTimestamp.fromDate(date);
   }
 
+  /** As the client is stopped to clear it, its listeners hear nothing more. */
   async clearCache(): Promise<void> {
+    this.engine.listeners.stopAll();
     this.engine.cache.clear();
-    this.engine.listeners.refreshAll();
   }
 
   /** Creates or replaces a document; `Date` values become timestamps. */

@@ -12,6 +12,7 @@ interface ActiveListener {
   readonly target: string;
   refresh(): void;
   fail(error: Error): void;
+  stop(): void;
 }
 
 /**
@@ -52,6 +53,10 @@ export class MemoryListeners {
         lastKey = current.key;
         this.deliver(() => open && onNext(current.snapshot));
       },
+      stop: () => {
+        open = false;
+        this.active.delete(listener);
+      },
       fail: (error) => {
         this.active.delete(listener);
         this.deliver(() => {
@@ -70,10 +75,12 @@ export class MemoryListeners {
     if (fault?.kind === 'fail') listener.fail(fault.error);
     else if (fault?.kind === 'hang') void fault.released.then(begin);
     else begin();
-    return () => {
-      open = false;
-      this.active.delete(listener);
-    };
+    return listener.stop;
+  }
+
+  /** Every listener hears nothing more, and is not told so: the client that served it is gone. */
+  stopAll(): void {
+    [...this.active].forEach((listener) => listener.stop());
   }
 
   /** How many listeners on this document or collection path are subscribed now, and ever were. */

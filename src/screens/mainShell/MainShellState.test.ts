@@ -1,6 +1,6 @@
 import type { LocationPermission } from '../../platform';
 import type { MemoryFirestore } from '../../platform/memory/memoryFirestore';
-import type { ShellView } from './MainShellState';
+import type { MainShellState, ShellView } from './MainShellState';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
 import { SHELL_COURIER as COURIER, shellWorld, startedShell } from '../../../test/support/shellWorld';
 
@@ -232,5 +232,31 @@ describe('MainShellState inbox', () => {
     shell._showNotifications();
     await jest.advanceTimersByTimeAsync(0);
     expect(openedInboxes).toEqual(['kurye-ahmet']);
+  });
+});
+
+describe.each([
+  ['logout', (shell: MainShellState) => shell._handleLogout()],
+  [
+    'forced logout',
+    async (shell: MainShellState, firestore: MemoryFirestore) => {
+      foreignSignIn(firestore, '1736931600001');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(shell.isForceLogoutDialogVisible).toBe(true);
+      await shell.handleForceLogoutConfirmed();
+    },
+  ],
+])('MainShellState %s and the device cache', (_label, leave) => {
+  it('leaves nothing of the courier in the cache for the next one', async () => {
+    const { shell, firestore, network } = await startedShell();
+    network.cut();
+    // Offline the shell's courier document is still there, from the cache.
+    await expect(firestore.doc(COURIER).get()).resolves.toMatchObject({ exists: true });
+    network.restore();
+
+    await leave(shell, firestore);
+
+    network.cut();
+    await expect(firestore.doc(COURIER).get()).rejects.toMatchObject({ code: 'unavailable' });
   });
 });

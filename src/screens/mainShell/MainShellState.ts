@@ -72,7 +72,7 @@ export class MainShellState extends ViewState {
       orderService,
     });
     this.alarm.subscribeToRebuilds(() => this.setState());
-    this._session = new SessionTeardown(props);
+    this._session = new SessionTeardown({ ...props, localCache: environment.firestore });
   }
 
   get view(): ShellView {
