@@ -7,6 +7,7 @@ import { LocationService } from '../services/locationService';
 import { NotificationService } from '../services/notificationService';
 import { OrderService } from '../services/orderService';
 import type { SystemEvents } from './systemEvents';
+import type { LocalCache } from '../session/sessionTeardown';
 
 /** The ports as the tree receives them: the backend's clients, the device, the system's events. */
 export interface AppPorts {
@@ -25,6 +26,8 @@ export interface AppServices {
   readonly fcmService: FcmService;
   readonly courierActionsService: CourierActionsService;
   readonly notificationService: NotificationService;
+  /** The device's copy of the store, cleared when a session ends. */
+  readonly localCache: LocalCache;
 }
 
 export function createAppServices({ backend, device }: AppPorts): AppServices {
@@ -48,5 +51,6 @@ export function createAppServices({ backend, device }: AppPorts): AppServices {
       courierStatusReader(courierService, () => authService.courierId),
     ),
     notificationService: new NotificationService(backend.firestore, device.clock),
+    localCache: backend.firestore,
   };
 }

@@ -61,7 +61,8 @@ export function courierStatusReader(
   return async () => {
     const id = courierId();
     if (id === null || !isCourierId(id)) return null;
-    const courier = await withTimeout(couriers.read(id), STATUS_CHECK_TIMEOUT_MS);
+    // The cache's copy only says what the status was before the call: it cannot tell that it landed.
+    const courier = await withTimeout(couriers.readConfirmed(id), STATUS_CHECK_TIMEOUT_MS);
     return courier?.status ?? null;
   };
 }

@@ -53,6 +53,13 @@ export class CourierService {
     return snapshot.exists ? readCourierDocument(snapshot.data()) : null;
   }
 
+  /** As `read`, but null also when only the device's cache could answer (no network). */
+  async readConfirmed(courierId: string): Promise<CourierDocument | null> {
+    const snapshot = await this._firestore.doc(courierPath(courierId)).get();
+    if (snapshot.metadata.fromCache || !snapshot.exists) return null;
+    return readCourierDocument(snapshot.data());
+  }
+
   /**
    * The courier of a sign-in account: the document linked by `auth_uid`, else the one whose id is the
    * account's uid. None when neither exists.

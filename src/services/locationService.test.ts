@@ -1,6 +1,7 @@
 import { isGeoPoint, isTimestamp, type LocationPermission, type Position } from '../platform';
 import { MemoryFirestore } from '../platform/memory/memoryFirestore';
 import { MemoryLocation, memoryPosition } from '../platform/memory/memoryLocation';
+import { MemoryNetwork } from '../platform/memory/memoryNetwork';
 import { MemoryNotifications } from '../platform/memory/memoryNotifications';
 import { withFakeTimersAndCapturedLog } from '../../test/support/fakeTimeAndLog';
 import { LocationService } from './locationService';
@@ -26,12 +27,14 @@ function setup(state: DeviceState = { permission: 'always' }) {
   location.permission = state.permission;
   location.permissionAnswer = state.permissionAnswer ?? null;
   location.backgroundAnswer = state.backgroundAnswer ?? null;
-  const firestore = new MemoryFirestore();
+  const network = new MemoryNetwork();
+  const firestore = new MemoryFirestore({ network });
   firestore.setDoc(AHMET, { durum: 'bosta' });
   firestore.setDoc(MEHMET, { durum: 'bosta' });
   const notifications = new MemoryNotifications();
   return {
     location,
+    network,
     firestore,
     notifications,
     service: new LocationService(new CourierService(firestore), location, notifications),
@@ -345,6 +348,31 @@ describe('LocationService tracking', () => {
     firestore.setDoc(AHMET, { durum: 'bosta' });
     await jest.advanceTimersByTimeAsync(10_000);
     expect(uploads(firestore)).toEqual([at(AHMET)]);
+  });
+});
+
+describe('LocationService without network', () => {
+  it('lets no fixes pile up: one write waits, then only the newest fix follows once the network is back', async () => {
+    const { location, network, firestore, service } = setup();
+    service.startTracking('kurye-ahmet');
+    await flush();
+    network.cut();
+    location.emitPosition(moved(41.01, 28.99));
+    for (let step = 1; step <= 6; step += 1) {
+      location.emitPosition(moved(41 + step / 100, 29));
+      await jest.advanceTimersByTimeAsync(10_000);
+    }
+    location.emitPosition(moved(41.5, 29.5));
+    await flush();
+    expect(uploads(firestore)).toEqual([at(AHMET)]);
+
+    network.restore();
+    await flush();
+    expect(uploads(firestore)).toEqual([
+      at(AHMET),
+      at(AHMET, moved(41.01, 28.99)),
+      at(AHMET, moved(41.5, 29.5)),
+    ]);
   });
 });
 

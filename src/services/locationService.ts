@@ -35,6 +35,8 @@ export class LocationService {
   private _notificationsInitialized = false;
   /** The one position read in flight; a tick while it hangs waits on it instead of starting another. */
   private _pendingRead: Promise<Position> | null = null;
+  private _positionWrite: Promise<void> | null = null;
+  private _nextPosition: Position | null = null;
   /** When the timer or a platform reading last sent for the interval; none while not tracking. */
   private _lastCadenceSendAt: number | null = null;
   private readonly _leftoverNotificationRemoved: Promise<void>;
@@ -107,6 +109,7 @@ export class LocationService {
 
   /** Ends the stream and the timer; a position arriving afterwards is not written. Harmless when idle. */
   stopTracking(): void {
+    this._nextPosition = null;
     this._positionSubscription?.();
     this._positionSubscription = null;
     if (this._sendTimer !== null) clearInterval(this._sendTimer);
@@ -129,7 +132,7 @@ export class LocationService {
     try {
       return this._location.watchPosition(
         trackingStreamSettings,
-        (position) => void this._sendPosition(position),
+        (position) => void this._offerPosition(position),
         logStreamError,
         (reading) => this._sendReading(reading),
       );
@@ -145,7 +148,7 @@ export class LocationService {
     this._markCadenceSend();
     try {
       const position = await this.getCurrentPosition();
-      if (position) await this._sendPosition(position);
+      if (position) await this._offerPosition(position);
     } catch (error) {
       debugLog(`[LocationService] İlk konum gönderilemedi: ${errorText(error)}`);
     }
@@ -158,7 +161,7 @@ export class LocationService {
   private async _sendReading(reading: Position): Promise<void> {
     if (this._courierId === null || !this._cadenceSendDue()) return;
     this._markCadenceSend();
-    await this._sendPosition(reading);
+    await this._offerPosition(reading);
   }
 
   private _cadenceSendDue(): boolean {
@@ -195,6 +198,26 @@ export class LocationService {
     };
     read.then(forget, forget);
     return read;
+  }
+
+  /**
+   * One position write at a time. Without network a write waits on the device until the server can be
+   * reached, and each fix would queue one more behind it; instead, while a write waits, only the newest
+   * fix is kept, and it follows once that write has ended.
+   */
+  private _offerPosition(position: Position): Promise<void> {
+    this._nextPosition = position;
+    this._positionWrite ??= this._writePositions();
+    return this._positionWrite;
+  }
+
+  private async _writePositions(): Promise<void> {
+    for (let next = this._nextPosition; next !== null; next = this._nextPosition) {
+      this._nextPosition = null;
+      await this._sendPosition(next);
+    }
+    // Checked and cleared in the same turn, so that no fix offered meanwhile is left behind.
+    this._positionWrite = null;
   }
 
   private async _sendPosition(position: Position): Promise<void> {

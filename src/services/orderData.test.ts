@@ -26,6 +26,7 @@ const empty: OrderFields = {
   latitude: null,
   longitude: null,
   routeOrder: 0,
+  waitingToSend: false,
 };
 
 const withAddress = (address: Record<string, unknown>) => parse({ address });
@@ -78,6 +79,7 @@ describe('OrderData.fromFirestore', () => {
       latitude: 40.98,
       longitude: 29.03,
       routeOrder: 3,
+      waitingToSend: false,
     });
     expect(Object.keys(order)).toEqual(Object.keys(empty));
     expect(Object.isFrozen(order)).toBe(true);

@@ -1,10 +1,11 @@
-import { isPlainObject, isTimestamp, type DocumentData } from '../platform/firestore';
+import { isPlainObject, isTimestamp, type DocumentData, type SnapshotMetadata } from '../platform/firestore';
 import { FieldTypeError } from './documentFields';
 import { DEFAULT_PAYMENT_TYPE, shopDisplayName } from './orderVocabulary';
 
 /** Anything shaped like a query's document snapshot; the parser needs nothing more. */
 export interface OrderDocument {
   readonly id: string;
+  readonly metadata?: SnapshotMetadata;
   data(): DocumentData | undefined;
 }
 
@@ -29,6 +30,8 @@ export interface OrderFields {
   readonly latitude: number | null;
   readonly longitude: number | null;
   readonly routeOrder: number;
+  /** The device's own change of the order has not reached the server yet (no network). */
+  readonly waitingToSend: boolean;
 }
 
 /** Below this many characters an address says too little to find the door. */
@@ -104,6 +107,7 @@ function fieldsOf(doc: OrderDocument): OrderFields {
     latitude: numberField(address, 'latitude', 'address.latitude'),
     longitude: numberField(address, 'longitude', 'address.longitude'),
     routeOrder: integerField(data, 'rota_sirasi'),
+    waitingToSend: doc.metadata?.hasPendingWrites === true,
   };
 }
 

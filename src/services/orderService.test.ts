@@ -1,10 +1,11 @@
 import type { Firestore, Transaction } from '../platform/firestore';
 import { FirestoreError, MAX_BATCH_WRITES } from '../platform/firestore';
 import { MemoryClock } from '../platform/memory/memoryClock';
+import { MemoryNetwork } from '../platform/memory/memoryNetwork';
 import { MemoryFirestore } from '../platform/memory/memoryFirestore';
 import { MemoryTimestamp } from '../platform/memory/memoryValues';
 import { captureDebugLog } from '../utils/logger';
-import type { Stream } from '../utils/stream';
+import { mapStream, type Stream } from '../utils/stream';
 import {
   BATCH_ON_ROUTE_TIMEOUT_MS,
   DELIVERED_ORDERS_LIMIT,
@@ -12,6 +13,7 @@ import {
   ORDER_NOT_FOUND_MESSAGE,
   ORDER_NOT_ON_ROUTE_MESSAGE,
   OrderService,
+  type LiveOrders,
   type OrderData,
 } from './orderService';
 import { FAILURE_TEXTS } from './failureText';
@@ -36,6 +38,10 @@ function addOrder(firestore: MemoryFirestore, id: string, fields: Record<string,
   firestore.setDoc(`orders/${id}`, { kurye_id: COURIER, orderCode: id, ...fields });
 }
 
+/** The active orders alone, as most cases look at them. */
+const assignedList = (service: OrderService): Stream<OrderData[]> =>
+  mapStream(service.getAssignedOrders(COURIER), (live) => [...live.orders]);
+
 /** Collects a stream's events until the test ends it. */
 function record(stream: Stream<OrderData[]>) {
   const lists: OrderData[][] = [];
@@ -58,7 +64,7 @@ describe('OrderService.getAssignedOrders', () => {
     addOrder(firestore, 'undated', { durum: 'hazir' });
     addOrder(firestore, 'pending', { durum: 'hazir', created_at: null });
     firestore.setDoc('orders/otherCourier', { kurye_id: 'kurye-8', durum: 'hazir', created_at: base });
-    const assigned = record(service.getAssignedOrders(COURIER));
+    const assigned = record(assignedList(service));
     await firestore.settle();
     // A stored null is a value, ordered before every time; only a missing field keeps an order out.
     expect(assigned.ids()).toEqual(['pending', 'onRoute', 'ready', 'assigned']);
@@ -79,7 +85,7 @@ describe('OrderService.getAssignedOrders', () => {
     addOrder(firestore, 'good', { durum: 'hazir', created_at: base });
     addOrder(firestore, 'bad', { durum: 'atandi', created_at: minutesAfterBase(1), rota_sirasi: 1.5 });
     addOrder(firestore, 'numbered', { durum: 'dagitimda', created_at: minutesAfterBase(2), orderCode: 1234 });
-    const assigned = record(service.getAssignedOrders(COURIER));
+    const assigned = record(assignedList(service));
     await firestore.settle();
     expect(assigned.ids()).toEqual(['good']);
     expect(assigned.errors).toEqual([]);
@@ -99,7 +105,7 @@ describe('OrderService.getAssignedOrders', () => {
   it("passes the store's refusal on as an error event", async () => {
     const { firestore, service } = setup();
     const denied = new FirestoreError('permission-denied', 'Missing or insufficient permissions.');
-    const assigned = record(service.getAssignedOrders(COURIER));
+    const assigned = record(assignedList(service));
     await firestore.settle();
     firestore.failListeners('orders', denied);
     await firestore.settle();
@@ -109,7 +115,7 @@ describe('OrderService.getAssignedOrders', () => {
 
   it('opens its own query for every listener and ends it when the listener stops', async () => {
     const { firestore, service } = setup();
-    const stream = service.getAssignedOrders(COURIER);
+    const stream = assignedList(service);
     const first = record(stream);
     const second = record(stream);
     await firestore.settle();
@@ -119,6 +125,42 @@ describe('OrderService.getAssignedOrders', () => {
     expect(first.lists).toEqual([[]]);
     expect(second.ids()).toEqual(['a']);
     second.stop();
+  });
+});
+
+describe('OrderService.getAssignedOrders without network', () => {
+  it('says the list comes from the cache, marks the orders a waiting go-out touches, and follows the confirmation', async () => {
+    const network = new MemoryNetwork();
+    const firestore = new MemoryFirestore({ network });
+    const service = new OrderService(firestore);
+    addOrder(firestore, 'a', { durum: 'hazir', created_at: base });
+    addOrder(firestore, 'b', { durum: 'hazir', created_at: minutesAfterBase(1) });
+    const lives: LiveOrders[] = [];
+    const stop = service.getAssignedOrders(COURIER).listen((live) => lives.push(live));
+    await firestore.settle();
+    const shown = () => {
+      const live = lives.at(-1);
+      return [
+        live?.fromCache,
+        live?.orders.map((order) => `${order.id}:${order.status}:${order.waitingToSend}`),
+      ];
+    };
+    expect(shown()).toEqual([false, ['a:hazir:false', 'b:hazir:false']]);
+
+    network.cut();
+    await firestore.settle();
+    expect(shown()).toEqual([true, ['a:hazir:false', 'b:hazir:false']]);
+    const goingOut = service.markBatchOnRoute(['a']);
+    // Every queued promise job runs before the next macrotask: the batch has reached the device by then.
+    await new Promise((resolve) => setImmediate(resolve));
+    await firestore.settle();
+    expect(shown()).toEqual([true, ['a:dagitimda:true', 'b:hazir:false']]);
+
+    network.restore();
+    await goingOut;
+    await firestore.settle();
+    expect(shown()).toEqual([false, ['a:dagitimda:false', 'b:hazir:false']]);
+    stop();
   });
 });
 
@@ -404,7 +446,7 @@ describe('OrderService live lists after a stream error', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each<[string, (service: OrderService) => Stream<OrderData[]>, string]>([
-    ['active orders', (service) => service.getAssignedOrders(COURIER), 'hazir'],
+    ['active orders', (service) => assignedList(service), 'hazir'],
     ['finished orders', (service) => service.getDeliveredOrders(COURIER, base), 'teslim_edildi'],
   ])('%s come back by themselves, with what changed meanwhile', async (_list, open, status) => {
     const { firestore, service } = setup();

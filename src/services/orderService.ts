@@ -2,6 +2,7 @@ import {
   FirestoreError,
   type DocumentReference,
   type Firestore,
+  type ListenOptions,
   type Query,
   type QuerySnapshot,
   type Transaction,
@@ -36,6 +37,13 @@ function forCourier(error: unknown): unknown {
   return error;
 }
 
+/** The courier's active orders as the device last knows them. */
+export interface LiveOrders {
+  readonly orders: readonly OrderData[];
+  /** The server has not confirmed this list: it comes from the device's cache (no network, or not yet). */
+  readonly fromCache: boolean;
+}
+
 /** The history lists at most this many of the newest finished orders. */
 export const DELIVERED_ORDERS_LIMIT = 2000;
 
@@ -57,14 +65,20 @@ function isOrderId(id: string): boolean {
 export class OrderService {
   constructor(private readonly _firestore: Firestore) {}
 
-  /** Live list of the courier's active orders, oldest first. */
-  getAssignedOrders(courierId: string): Stream<OrderData[]> {
+  /**
+   * Live list of the courier's active orders, oldest first. It also hears when the server confirms
+   * the cached list or the device's own writes, so that the tab can say what is not live.
+   */
+  getAssignedOrders(courierId: string): Stream<LiveOrders> {
     const query = this._firestore
       .collection(ORDERS)
       .where('kurye_id', '==', courierId)
       .where('durum', 'in', ACTIVE_ORDER_STATUSES)
       .orderBy('created_at', 'asc');
-    return orderList(query);
+    return mapStream(snapshotsOf(query, { includeMetadataChanges: true }), (snapshot) => ({
+      orders: ordersOf(snapshot),
+      fromCache: snapshot.metadata.fromCache,
+    }));
   }
 
   /**
@@ -164,15 +178,16 @@ function logStoreFailure(operation: string, error: unknown): void {
   }
 }
 
-/**
- * Each `listen` opens its own live query, subscribed again after a failure; every event converts the
- * whole current result, leaving out the orders it cannot read.
- */
+/** Each `listen` opens its own live query, subscribed again after a failure. */
+function snapshotsOf(query: Query, options?: ListenOptions): Stream<QuerySnapshot> {
+  return resubscribing({ listen: (onData, onError) => query.onSnapshot(onData, onError, options) });
+}
+
+/** Every event converts the whole current result, leaving out the orders it cannot read. */
+function ordersOf(snapshot: QuerySnapshot): OrderData[] {
+  return parseListed(snapshot.docs, (doc) => OrderData.fromFirestore(doc), '[OrderService]');
+}
+
 function orderList(query: Query): Stream<OrderData[]> {
-  const snapshots: Stream<QuerySnapshot> = resubscribing({
-    listen: (onData, onError) => query.onSnapshot(onData, onError),
-  });
-  return mapStream(snapshots, (snapshot) =>
-    parseListed(snapshot.docs, (doc) => OrderData.fromFirestore(doc), '[OrderService]'),
-  );
+  return mapStream(snapshotsOf(query), ordersOf);
 }

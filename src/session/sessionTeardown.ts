@@ -8,12 +8,14 @@ import { TimeoutError, withTimeout } from '../utils/timeout';
 /** Each backend step of the logout waits at most this long, so the whole logout ends in about 6 s. */
 export const LOGOUT_STEP_TIMEOUT_MS = 3000;
 
+/** What the device keeps of the store: the next courier on this phone must find none of it. */
+export type LocalCache = Pick<Firestore, 'clearCache'>;
+
 export interface SessionServices {
   readonly authService: AuthService;
   readonly fcmService: FcmService;
   readonly locationService: LocationService;
-  /** What the device keeps of the store: the next courier on this phone must find none of it. */
-  readonly localCache: Pick<Firestore, 'clearCache'>;
+  readonly localCache: LocalCache;
 }
 
 /**

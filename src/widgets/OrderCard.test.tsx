@@ -43,6 +43,7 @@ const blank: OrderFields = {
   latitude: 41.0,
   longitude: 29.05,
   routeOrder: 1,
+  waitingToSend: false,
 };
 const order = (change: Partial<OrderFields> = {}) => new OrderData({ ...blank, ...change });
 

@@ -82,6 +82,9 @@ export const OrderCard = memo(function OrderCard({ order, onDelivered }: OrderCa
         <InfoRow icon="note-text-outline" text={`Tarif: ${order.description}`} />
       )}
       <InfoRow icon={paymentIcon(order.paymentType)} text={paymentTypeLabel(order.paymentType)} />
+      {order.waitingToSend && (
+        <InfoRow icon="clock-outline" text="Gönderilmeyi bekliyor" color={WARNING_COLOR} />
+      )}
       <Button
         mode="outlined"
         icon="information-outline"

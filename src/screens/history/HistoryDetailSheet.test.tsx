@@ -26,6 +26,7 @@ const complete: OrderFields = {
   latitude: 41.0,
   longitude: 29.05,
   routeOrder: 1,
+  waitingToSend: false,
 };
 const noAddress: Partial<OrderFields> = {
   neighborhood: '',

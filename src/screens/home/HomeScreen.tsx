@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../config/theme';
-import { useServices } from '../../environment/AppEnvironment';
+import { usePorts, useServices } from '../../environment/AppEnvironment';
 import { showConfirmationDialog } from '../../widgets/ConfirmationDialog';
 import { useSheetHost } from '../../widgets/SheetHost';
 import { useSnackBars } from '../../widgets/SnackBarHost';
 import { useViewStateWithInputs } from '../viewState';
 import { ActionCard } from './ActionCard';
 import { HomeScreenState } from './HomeScreenState';
+import { OfflineStrip } from './OfflineStrip';
 import { OrderArea } from './OrderArea';
 import { StatusStrip } from './StatusStrip';
 
@@ -22,11 +23,13 @@ export function HomeScreen({ courierId, locationActive, courierStatus, activeOrd
   const sheets = useSheetHost();
   const snackBars = useSnackBars();
   const { orderService, courierActionsService } = useServices();
+  const { clock } = usePorts().device;
   const state = useViewStateWithInputs(
     (inputs) =>
       new HomeScreenState(inputs, courierActionsService, {
         confirm: (request) => showConfirmationDialog(sheets, request),
         showSnackBar: (request) => snackBars.show(request),
+        now: () => clock.now(),
       }),
     { courierId, orderService, locationActive, courierStatus, activeOrderCount },
   );
@@ -35,6 +38,7 @@ export function HomeScreen({ courierId, locationActive, courierStatus, activeOrd
   return (
     <View style={styles.screen} testID="active-orders-tab">
       <StatusStrip locationActive={state.inputs.locationActive} courierStatus={state.inputs.courierStatus} />
+      {state.offlineNotice !== null && <OfflineStrip text={state.offlineNotice} />}
       {action && (
         <ActionCard
           look={action}

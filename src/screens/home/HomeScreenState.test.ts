@@ -1,7 +1,9 @@
 import { FunctionsError } from '../../platform/functions';
 import { FirestoreError } from '../../platform/firestore';
 import { MemoryFirestore } from '../../platform/memory/memoryFirestore';
+import { MemoryClock } from '../../platform/memory/memoryClock';
 import { MemoryFunctions } from '../../platform/memory/memoryFunctions';
+import { MemoryNetwork } from '../../platform/memory/memoryNetwork';
 import { CourierActionsService } from '../../services/courierActionsService';
 import { FAILURE_TEXTS } from '../../services/failureText';
 import { OrderService } from '../../services/orderService';
@@ -13,8 +15,10 @@ const COURIER = 'kurye-1';
 const base = Date.parse('2025-03-01T10:00:00Z');
 
 function world(inputs: Partial<HomeScreenInputs> = {}) {
-  const firestore = new MemoryFirestore();
-  const functions = new MemoryFunctions();
+  const clock = new MemoryClock(new Date(base));
+  const network = new MemoryNetwork();
+  const firestore = new MemoryFirestore({ now: () => clock.now(), network });
+  const functions = new MemoryFunctions(network);
   const snacks: SnackBarRequest[] = [];
   const questions: ConfirmationRequest[] = [];
   let answer: boolean | undefined = true;
@@ -34,6 +38,7 @@ function world(inputs: Partial<HomeScreenInputs> = {}) {
         return Promise.resolve(answer);
       },
       showSnackBar: (request) => snacks.push(request),
+      now: () => clock.now(),
     },
   );
   const addOrder = (id: string, durum: string, minute: number, extra: Record<string, unknown> = {}) =>
@@ -44,6 +49,8 @@ function world(inputs: Partial<HomeScreenInputs> = {}) {
       ...extra,
     });
   return {
+    clock,
+    network,
     firestore,
     functions,
     state,
@@ -299,5 +306,93 @@ describe('HomeScreenState going out and delivering', () => {
     const t = world();
     await t.state._handleDelivery('gone');
     expect(t.snacks).toEqual([{ message: 'Sipariş bulunamadı', kind: 'failure' }]);
+  });
+});
+
+describe('HomeScreenState without network', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const startedOnline = async () => {
+    const t = world();
+    // Local time, as the strip shows it.
+    t.clock.set(new Date(2025, 2, 1, 14, 32));
+    t.addOrder('h1', 'hazir', 1);
+    t.addOrder('r1', 'dagitimda', 2);
+    await t.start();
+    return t;
+  };
+
+  const waitingFlags = (t: ReturnType<typeof world>) => {
+    const area = t.state.orderArea;
+    return area.kind === 'list' ? area.orders.map((order) => [order.id, order.waitingToSend]) : area.kind;
+  };
+
+  it('shows the offline strip with the time the server last confirmed the list, and drops it when it is back', async () => {
+    const t = await startedOnline();
+    expect(t.state.offlineNotice).toBeNull();
+    t.clock.set(new Date(2025, 2, 1, 14, 50));
+    t.network.cut();
+    // A cache that answers for a moment only, as at every start, is no reason for the strip.
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(t.state.offlineNotice).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.state.offlineNotice).toBe('Çevrimdışı · 14:32 itibarıyla');
+    t.network.restore();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.state.offlineNotice).toBeNull();
+  });
+
+  it('shows "Çevrimdışı" alone when the server never confirmed the list', async () => {
+    const t = world();
+    t.network.cut();
+    await t.start();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(t.state.offlineNotice).toBe('Çevrimdışı');
+  });
+
+  it('keeps a go-out waiting on the device, never reports it failed, and sends it once when the network returns', async () => {
+    const t = await startedOnline();
+    t.network.cut();
+    const area = t.state.orderArea;
+    if (area.kind !== 'list') throw new Error('expected the list');
+    const goingOut = t.state._confirmBatchStartRoute(area.waiting);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(waitingFlags(t)).toEqual([
+      ['h1', true],
+      ['r1', false],
+    ]);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await goingOut;
+    expect(t.snacks).toEqual([]);
+    expect(t.firestore.writes).toEqual([]);
+
+    t.network.restore();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.firestore.writes.map((write) => [write.path, write.fields.durum])).toEqual([
+      ['orders/h1', 'dagitimda'],
+    ]);
+    expect(waitingFlags(t)).toEqual([
+      ['h1', false],
+      ['r1', false],
+    ]);
+  });
+
+  it.each<[string, (t: ReturnType<typeof world>) => Promise<void>]>([
+    ['a delivery', (t) => t.state._handleDelivery('r1')],
+    [
+      'a check-in',
+      (t) => {
+        t.functions.handle('courierCheckIn', () => ({ durum: 'bosta' }));
+        return t.state._handleCheckIn();
+      },
+    ],
+  ])('fails %s at once with the network text and writes nothing', async (_label, act) => {
+    const t = await startedOnline();
+    t.network.cut();
+    await act(t);
+    expect(t.snacks).toEqual([{ message: FAILURE_TEXTS.noConnection, kind: 'failure' }]);
+    expect(t.firestore.writes).toEqual([]);
+    expect(t.functions.calls).toEqual([]);
   });
 });

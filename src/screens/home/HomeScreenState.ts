@@ -2,6 +2,7 @@ import { AppColors } from '../../config/theme';
 import type { CourierActionResult, CourierActionsService } from '../../services/courierActionsService';
 import { isStoreFailure } from '../../services/failureText';
 import type { OrderData } from '../../services/orderData';
+import type { LiveOrders } from '../../services/orderService';
 import {
   ORDER_NOT_FOUND_MESSAGE,
   ORDER_NOT_ON_ROUTE_MESSAGE,
@@ -12,6 +13,7 @@ import type { ConfirmationRequest } from '../../widgets/ConfirmationDialog';
 import type { SnackBarRequest } from '../../widgets/SnackBarHost';
 import { ViewState } from '../viewState';
 import { CHECK_IN, courierActionFor, END_BREAK, START_BREAK, type CourierActionLook } from './courierAction';
+import { OFFLINE_NOTICE_DELAY_MS, offlineNoticeText } from './offlineNotice';
 
 /** What the main shell hands the tab on every build. */
 export interface HomeScreenInputs {
@@ -26,6 +28,8 @@ export interface HomeScreenInputs {
 export interface HomeScreenHosts {
   confirm(request: ConfirmationRequest): Promise<boolean | undefined>;
   showSnackBar(request: SnackBarRequest): void;
+  /** The device's clock, for the time the server last confirmed the list. */
+  now(): Date;
 }
 
 export type OrderArea =
@@ -99,6 +103,9 @@ export class HomeScreenState extends ViewState {
   private _orders: readonly OrderData[] | null = null;
   private _ordersFailed = false;
   private readonly _ordersSubscription = this.subscriptionSlot();
+  private _confirmedAt: Date | null = null;
+  private _offlineShown = false;
+  private _stopOfflineTimer: (() => void) | null = null;
 
   constructor(
     private _inputs: HomeScreenInputs,
@@ -113,6 +120,8 @@ export class HomeScreenState extends ViewState {
   }
 
   override initState(): void {
+    // A dispose cancelled any pending timer of the notice.
+    this._stopOfflineTimer = null;
     this._listenToOrders();
   }
 
@@ -140,6 +149,11 @@ export class HomeScreenState extends ViewState {
       waiting: orders.filter((order) => (WAITING_ORDER_STATUSES as readonly string[]).includes(order.status)),
       onRoute: orders.filter((order) => order.status === OrderStatus.onRoute),
     };
+  }
+
+  /** The strip under the status strip while the list is not live; null while it is. */
+  get offlineNotice(): string | null {
+    return this._offlineShown ? offlineNoticeText(this._confirmedAt) : null;
   }
 
   /** The tap on the action button: whatever the current status offers. */
@@ -210,8 +224,18 @@ export class HomeScreenState extends ViewState {
           color: AppColors.brand,
         });
     } catch (error) {
-      if (this.mounted) this._showFailure(orderWriteFailureText(error));
+      if (!this.mounted) return;
+      // The device keeps the batch and sends it once the server can be reached: the cards say it
+      // is waiting, and a failure would only make the courier go out twice.
+      if (this._waitingToSend(orders)) return;
+      this._showFailure(orderWriteFailureText(error));
     }
+  }
+
+  /** Every one of these orders shows a change of the device's own that the server has not confirmed. */
+  private _waitingToSend(orders: readonly OrderData[]): boolean {
+    const shown = new Map(this._orders?.map((order) => [order.id, order]));
+    return orders.every((order) => shown.get(order.id)?.waitingToSend === true);
   }
 
   private _setActionRunning(running: boolean): void {
@@ -225,10 +249,11 @@ export class HomeScreenState extends ViewState {
     const { orderService, courierId } = this._inputs;
     this._ordersSubscription(
       orderService.getAssignedOrders(courierId).listen(
-        (orders) =>
+        (live) =>
           this.setState(() => {
-            this._orders = orders;
+            this._orders = live.orders;
             this._ordersFailed = false;
+            this._noteFreshness(live);
           }),
         () =>
           this.setState(() => {
@@ -236,6 +261,21 @@ export class HomeScreenState extends ViewState {
           }),
       ),
     );
+  }
+
+  private _noteFreshness({ fromCache }: LiveOrders): void {
+    if (!fromCache) {
+      this._confirmedAt = this._hosts.now();
+      this._offlineShown = false;
+      this._stopOfflineTimer?.();
+      this._stopOfflineTimer = null;
+      return;
+    }
+    if (this._offlineShown || this._stopOfflineTimer) return;
+    this._stopOfflineTimer = this.startTimer(() => {
+      this._stopOfflineTimer = null;
+      this.setState(() => (this._offlineShown = true));
+    }, OFFLINE_NOTICE_DELAY_MS);
   }
 
   private _showSuccess(message: string): void {

@@ -12,7 +12,7 @@ import { withTimeout } from '../../utils/timeout';
 import type { SnackBars } from '../../widgets/SnackBarHost';
 import { ViewState } from '../viewState';
 import { DispatchAlarm, type DispatchAlarmPorts } from '../../session/DispatchAlarm';
-import { SessionTeardown } from '../../session/sessionTeardown';
+import { SessionTeardown, type LocalCache } from '../../session/sessionTeardown';
 
 export const COURIER_ID_TIMEOUT_MS = 5000;
 export const EARNINGS_TAB_INDEX = 2;
@@ -28,6 +28,7 @@ export interface MainShellProps {
   readonly locationService: LocationService;
   readonly fcmService: FcmService;
   readonly notificationService: NotificationService;
+  readonly localCache: LocalCache;
   /** The gate's callback that shows the sign-in screen. */
   readonly onLogout: () => void;
 }
@@ -72,7 +73,7 @@ export class MainShellState extends ViewState {
       orderService,
     });
     this.alarm.subscribeToRebuilds(() => this.setState());
-    this._session = new SessionTeardown({ ...props, localCache: environment.firestore });
+    this._session = new SessionTeardown(props);
   }
 
   get view(): ShellView {
