@@ -65,30 +65,29 @@ async function goOut(page: Page, count: number): Promise<void> {
   await page.getByRole('button', { name: 'Dağıtıma Çık', exact: true }).last().click();
 }
 
-/** Every value of every store of the page's IndexedDB databases, as text. */
-function indexedDbText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const texts: string[] = [];
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(store, 'readonly').objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result as unknown[]);
-          request.onerror = () => reject(request.error);
-        });
-        texts.push(JSON.stringify(values));
-      }
-      db.close();
+/**
+ * Every value of every store of the page's IndexedDB databases, as text. Kept as source text: the test
+ * transform would rewrite an async function into helpers the page does not have.
+ */
+const INDEXED_DB_TEXT = `(async () => {
+  const texts = [];
+  const done = (request) =>
+    new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  for (const { name } of await indexedDB.databases()) {
+    if (!name) continue;
+    const db = await done(indexedDB.open(name));
+    for (const store of Array.from(db.objectStoreNames)) {
+      texts.push(JSON.stringify(await done(db.transaction(store, 'readonly').objectStore(store).getAll())));
     }
-    return texts.join('\n');
-  });
-}
+    db.close();
+  }
+  return texts.join('\\n');
+})()`;
+
+const indexedDbText = (page: Page) => page.evaluate(INDEXED_DB_TEXT) as Promise<string>;
 
 beforeAll(async () => {
   browser = await launchChromium();

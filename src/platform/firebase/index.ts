@@ -3,9 +3,11 @@ import { connectApp } from './firebaseApp';
 import { lazyClient } from './lazyClient';
 import { LiveListeners, lazyFirestore } from './lazyFirestore';
 import { lazyFunctions } from './lazyFunctions';
+import { StoreTraffic } from './storeTraffic';
 
 interface ListenerProbe {
   __veloraLiveListeners?: () => number;
+  __veloraStoreTraffic?: () => { cacheSnapshots: number; waitedWrites: number };
 }
 
 /**
@@ -18,13 +20,22 @@ interface ListenerProbe {
 export function connectFirebase(options: BackendOptions, emulators: EmulatorAddresses | null): Backend {
   const auth = connectApp(options, emulators);
   const listeners = new LiveListeners();
-  // A build for the local stack lets the benchmarks read how many listeners the app holds.
-  if (emulators) (globalThis as ListenerProbe).__veloraLiveListeners = () => listeners.count;
+  const traffic = new StoreTraffic();
+  // A build for the local stack lets the benchmarks read how many listeners the app holds, and what
+  // its store traffic went through.
+  if (emulators) {
+    const probe = globalThis as ListenerProbe;
+    probe.__veloraLiveListeners = () => listeners.count;
+    probe.__veloraStoreTraffic = () => ({
+      cacheSnapshots: traffic.cacheSnapshots,
+      waitedWrites: traffic.waitedWrites,
+    });
+  }
   const firestore = lazyClient(async () => (await import('./firestoreClient')).connectFirestore(emulators));
   const functions = lazyClient(async () => (await import('./functionsClient')).connectFunctions(emulators));
   return {
     auth,
-    firestore: lazyFirestore(firestore, listeners),
+    firestore: lazyFirestore(firestore, listeners, traffic),
     functions: lazyFunctions(functions),
   };
 }

@@ -4,6 +4,7 @@ import { MemoryFirestore } from '../memory/memoryFirestore';
 import { MemoryNetwork } from '../memory/memoryNetwork';
 import { lazyClient } from './lazyClient';
 import { LiveListeners, lazyFirestore } from './lazyFirestore';
+import { StoreTraffic } from './storeTraffic';
 
 const clockStart = Date.UTC(2026, 2, 1, 9, 0);
 
@@ -164,5 +165,36 @@ describe('The listeners the app holds', () => {
     expect(listeners.count).toBe(1);
     stops[1]();
     expect(listeners.count).toBe(0);
+  });
+});
+
+describe('The lazy Firestore counting its traffic', () => {
+  it('counts the snapshots served from the cache and the writes still unconfirmed meanwhile', async () => {
+    const network = new MemoryNetwork();
+    const store = new MemoryFirestore({ now: () => new Date(clockStart), network });
+    store.setDoc('couriers/k1', { durum: 'bosta' });
+    const traffic = new StoreTraffic();
+    const firestore = lazyFirestore(
+      lazyClient<Firestore>(async () => store),
+      undefined,
+      traffic,
+    );
+    const stop = firestore.doc('couriers/k1').onSnapshot(() => undefined, undefined, {
+      includeMetadataChanges: true,
+    });
+    await firestore.doc('couriers/k1').update({ durum: 'molada' });
+    await store.settle();
+    expect([traffic.cacheSnapshots, traffic.waitedWrites]).toEqual([0, 0]);
+
+    network.cut();
+    const waiting = firestore.doc('couriers/k1').update({ durum: 'bosta' });
+    await new Promise((resolve) => setImmediate(resolve));
+    await store.settle();
+    network.restore();
+    await waiting;
+    await store.settle();
+    stop();
+    // The cut, then the pending write: two snapshots from the cache while one write waited.
+    expect([traffic.cacheSnapshots, traffic.waitedWrites]).toEqual([2, 1]);
   });
 });

@@ -21,6 +21,7 @@ import {
 import type { LazyClient } from './lazyClient';
 import { checkCollectionPath, checkDocumentPath, checkFilter, checkLimit } from './lazyFirestoreChecks';
 import { PortGeoPoint, PortTimestamp } from './lazyValues';
+import { StoreTraffic } from './storeTraffic';
 
 type StoreClient = LazyClient<Firestore>;
 
@@ -28,6 +29,7 @@ type StoreClient = LazyClient<Firestore>;
 interface Context {
   readonly client: StoreClient;
   readonly listeners: LiveListeners;
+  readonly traffic: StoreTraffic;
 }
 
 /** How many listeners the app holds: subscribed through the port and not yet unsubscribed. */
@@ -133,11 +135,13 @@ class LazyDocumentReference implements DocumentReference {
     onError?: (error: Error) => void,
     options?: ListenOptions,
   ): Unsubscribe {
-    return listen(this.context, (store) => this.on(store).onSnapshot(onNext, onError, options), onError);
+    const counted = this.context.traffic.listener(onNext);
+    return listen(this.context, (store) => this.on(store).onSnapshot(counted, onError, options), onError);
   }
 
   update(data: UpdateData): Promise<void> {
-    return onStore(this.context.client, (store) => this.on(store).update(data));
+    const { client, traffic } = this.context;
+    return traffic.write(onStore(client, (store) => this.on(store).update(data)));
   }
 }
 
@@ -191,7 +195,8 @@ class LazyQuery implements Query {
     onError?: (error: Error) => void,
     options?: ListenOptions,
   ): Unsubscribe {
-    return listen(this.context, (store) => this.on(store).onSnapshot(onNext, onError, options), onError);
+    const counted = this.context.traffic.listener(onNext);
+    return listen(this.context, (store) => this.on(store).onSnapshot(counted, onError, options), onError);
   }
 
   count(): Promise<number> {
@@ -247,11 +252,14 @@ class LazyWriteBatch implements WriteBatch {
 
   async commit(): Promise<void> {
     assertBatchSize(this.updates.length);
-    return onStore(this.context.client, (store) => {
-      const batch = store.batch();
-      for (const [ref, data] of this.updates) batch.update(ref.on(store), data);
-      return batch.commit();
-    });
+    const { client, traffic } = this.context;
+    return traffic.write(
+      onStore(client, (store) => {
+        const batch = store.batch();
+        for (const [ref, data] of this.updates) batch.update(ref.on(store), data);
+        return batch.commit();
+      }),
+    );
   }
 }
 
@@ -306,6 +314,10 @@ class LazyFirestore implements Firestore {
   }
 }
 
-export function lazyFirestore(client: StoreClient, listeners = new LiveListeners()): Firestore {
-  return new LazyFirestore({ client, listeners });
+export function lazyFirestore(
+  client: StoreClient,
+  listeners = new LiveListeners(),
+  traffic = new StoreTraffic(),
+): Firestore {
+  return new LazyFirestore({ client, listeners, traffic });
 }

@@ -71,10 +71,15 @@ export class MemoryDeviceCache {
     this.offline ??= MemoryDocuments.copyOf(this.server, this.seen);
   }
 
-  /** The network came back: the waiting commits go out in order, then readers see the server again. */
+  /**
+   * The network came back: the waiting commits go out in order, then readers see the server again.
+   * Until then they still see the copy with the commits pending, so that no snapshot shows a moment
+   * between the two.
+   */
   goOnline(): void {
     if (this.online) return;
-    for (const commit of this.waiting.splice(0)) this.send(commit);
+    for (const commit of [...this.waiting]) this.send(commit);
+    this.waiting.length = 0;
     this.offline = null;
   }
 
