@@ -1,17 +1,10 @@
 import { getMessaging } from 'firebase-admin/messaging';
 import type { CourierMessage } from './orderChange';
-import { pushChannels } from './vocabulary';
+import { cloudMessage, relayPayload } from './pushPayloads';
 
 export interface PushSender {
   /** Sends the message to the courier's device; resolves false when it could not be delivered. */
   send(message: CourierMessage, token: string | null): Promise<boolean>;
-}
-
-function payload(message: CourierMessage) {
-  return {
-    notification: { title: message.title, body: message.body },
-    data: { type: message.type, order_id: message.orderId },
-  };
 }
 
 const relayTimeoutMs = 5000;
@@ -23,7 +16,7 @@ export function relaySender(pushUrl: string): PushSender {
       const response = await fetch(pushUrl, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ courierId: message.courierId, ...payload(message) }),
+        body: JSON.stringify(relayPayload(message)),
         signal: AbortSignal.timeout(relayTimeoutMs),
       });
       return response.ok;
@@ -36,11 +29,7 @@ export function cloudMessagingSender(): PushSender {
   return {
     async send(message, token) {
       if (!token) return false;
-      await getMessaging().send({
-        token,
-        ...payload(message),
-        android: { priority: 'high', notification: { channelId: pushChannels[message.type] } },
-      });
+      await getMessaging().send(cloudMessage(message, token));
       return true;
     },
   };

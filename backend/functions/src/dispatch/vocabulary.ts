@@ -13,7 +13,10 @@ export const activeStatuses = ['atandi', 'hazir', 'dagitimda'] as const;
 export type PushType =
   'order_assigned' | 'order_ready' | 'order_updated' | 'courier_idle' | 'dagitima_cik_alarm';
 
-/** The app's channel for each type; a push shown by the system in the background lands there. */
+/**
+ * The app's channel for each type that the system draws in the background; the alarm is sent as data
+ * alone and posted by the app on its own alarm channel.
+ */
 export const pushChannels: Record<PushType, string> = {
   order_assigned: 'order_assigned',
   order_ready: 'order_updates',
@@ -24,7 +27,7 @@ export const pushChannels: Record<PushType, string> = {
 
 /**
  * Pushes without an inbox note: the alarm lives in the courier document's flag, and a note would
- * outlast it. In front the app leaves this push to the flag; in the background it wakes the phone.
+ * outlast it. The overlay follows the flag; the push wakes the phone and shows the alarm notification.
  */
 export const pushOnlyTypes: readonly PushType[] = ['dagitima_cik_alarm'];
 
