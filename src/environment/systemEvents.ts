@@ -3,6 +3,8 @@ import type { BackAction, Unsubscribe } from '../platform';
 
 /** The app's life cycle and the system back action, as the shell observes them. */
 export interface SystemEvents {
+  /** The app's state now ("active" while it is in front). */
+  currentAppState(): AppStateStatus;
   onAppStateChange(listener: (status: AppStateStatus) => void): Unsubscribe;
   /** The handler returns true when it has consumed the back action. */
   onBackPress(handler: () => boolean): Unsubscribe;
@@ -10,6 +12,7 @@ export interface SystemEvents {
 
 export function reactNativeSystemEvents(backAction: BackAction): SystemEvents {
   return {
+    currentAppState: () => AppState.currentState,
     onAppStateChange: (listener) => {
       const subscription = AppState.addEventListener('change', listener);
       return () => subscription.remove();

@@ -15,7 +15,7 @@ export type GroupAlertBehavior = 'all' | 'summary' | 'children';
 
 export type InterruptionLevel = 'passive' | 'active' | 'timeSensitive' | 'critical';
 
-/** An Android resource, such as the launcher icon (`ic_launcher` of type `mipmap`). */
+/** An Android resource, such as the notification icon (`notification_icon` of type `drawable`). */
 export interface AndroidResource {
   name: string;
   type: 'mipmap' | 'drawable';

@@ -3,6 +3,7 @@ import { MemoryFirestore } from '../platform/memory/memoryFirestore';
 import { MemoryMessaging } from '../platform/memory/memoryMessaging';
 import { MemoryNotifications } from '../platform/memory/memoryNotifications';
 import { FcmService, firebaseMessagingBackgroundHandler } from './fcmService';
+import { notificationIdForType } from './pushNotificationDetails';
 import { withFakeTimersAndCapturedLog } from '../../test/support/fakeTimeAndLog';
 import { CourierService } from './courierService';
 
@@ -173,7 +174,7 @@ describe('FcmService local notification set-up', () => {
     expect(channelsWhenAsked).toEqual([PUSH_CHANNEL_IDS, PUSH_CHANNEL_IDS]);
     expect(notifications.initializations).toEqual([
       {
-        android: { defaultIcon: { name: 'ic_launcher', type: 'mipmap' } },
+        android: { defaultIcon: { name: 'notification_icon', type: 'drawable' } },
         ios: {
           requestAlertPermission: false,
           requestSoundPermission: false,
@@ -356,22 +357,113 @@ describe('FcmService after logout', () => {
 });
 
 describe('firebaseMessagingBackgroundHandler', () => {
+  function backgroundContext() {
+    let connect: () => void = () => {};
+    const notifications = new MemoryNotifications();
+    const context = {
+      initializeBackend: jest.fn(() => new Promise<void>((resolve) => (connect = resolve))),
+      notifications: () => notifications,
+    };
+    return { context, notifications, connect: () => connect() };
+  }
+
   it.each([
     [{ notification: { title: 'Yeni Sipariş', body: 'Kadıköy' }, data: {} }, 'Yeni Sipariş — Kadıköy'],
     [{ notification: { title: 'Yeni Sipariş' }, data: {} }, 'Yeni Sipariş — '],
-    [{ notification: null, data: { type: 'order_assigned' } }, 'Velora — '],
+    [{ notification: null, data: { type: 'courier_idle' } }, 'Velora — '],
+    [
+      {
+        notification: null,
+        data: { type: 'order_assigned', title: 'Yeni Sipariş', body: '#12 size atandı.' },
+      },
+      'Yeni Sipariş — #12 size atandı.',
+    ],
   ])('logs the push (%o) once the backend is connected', async (message, shown) => {
-    let connect: () => void = () => {};
-    const initializeBackend = jest.fn(() => new Promise<void>((resolve) => (connect = resolve)));
+    const { context, connect } = backgroundContext();
 
-    const done = firebaseMessagingBackgroundHandler(message, initializeBackend);
+    const done = firebaseMessagingBackgroundHandler(message, context);
     await jest.advanceTimersByTimeAsync(0);
     expect(log.lines).toEqual([]);
     connect();
     await done;
 
-    expect(initializeBackend).toHaveBeenCalledTimes(1);
-    expect(log.lines).toEqual([`[FCM] Background mesaj: ${shown}`]);
+    expect(context.initializeBackend).toHaveBeenCalledTimes(1);
+    expect(log.lines[0]).toBe(`[FCM] Background mesaj: ${shown}`);
+  });
+
+  it('leaves a push with a notification part to the system, which has drawn it', async () => {
+    const { context, notifications, connect } = backgroundContext();
+    const done = firebaseMessagingBackgroundHandler(
+      { notification: { title: 'Sipariş Hazır' }, data: { type: 'order_ready' } },
+      context,
+    );
+    connect();
+    await done;
+
+    expect(notifications.posted).toEqual([]);
+  });
+
+  it.each([
+    {
+      type: 'order_assigned',
+      id: notificationIdForType('order_assigned'),
+      title: 'Yeni Sipariş',
+      body: '#12 size atandı.',
+      channel: 'order_assigned',
+      fullScreenIntent: true,
+    },
+    {
+      type: 'dagitima_cik_alarm',
+      id: 9999,
+      title: 'SİPARİŞLERİNİZ HAZIR!',
+      body: 'Lütfen hemen dağıtıma çıkın!',
+      channel: 'dagitima_cik_alarm',
+      fullScreenIntent: false,
+    },
+    {
+      type: 'order_updated',
+      id: notificationIdForType('order_updated'),
+      title: 'Sipariş Güncellendi',
+      body: '#12 güncellendi.',
+      channel: 'general_info',
+      fullScreenIntent: false,
+    },
+  ])(
+    'posts a data push of type $type on the channel $channel',
+    async ({ type, id, title, body, channel, fullScreenIntent }) => {
+      const { context, notifications, connect } = backgroundContext();
+      const message = { notification: null, data: { type, order_id: 'ord-12', title, body } };
+      const done = firebaseMessagingBackgroundHandler(message, context);
+      connect();
+      await done;
+
+      expect(notifications.initializations).toEqual([
+        expect.objectContaining({
+          android: { defaultIcon: { name: 'notification_icon', type: 'drawable' } },
+        }),
+      ]);
+      expect(notifications.posted).toHaveLength(1);
+      const [posted] = notifications.posted;
+      expect(posted).toMatchObject({ id, title, body });
+      expect(posted.details.android?.channel.id).toBe(channel);
+      expect(posted.details.android?.fullScreenIntent).toBe(fullScreenIntent);
+      expect(posted.details.android?.smallIcon).toEqual({ name: 'notification_icon', type: 'drawable' });
+      expect(posted.details.data).toEqual(message.data);
+      expect(log.lines.at(-1)).toBe(`[FCM] Background bildirim gösterildi: ${type} — ${title}`);
+    },
+  );
+
+  it('logs a post that fails', async () => {
+    const { context, notifications, connect } = backgroundContext();
+    notifications.showError = new Error('blocked');
+    const done = firebaseMessagingBackgroundHandler(
+      { notification: null, data: { type: 'order_assigned' } },
+      context,
+    );
+    connect();
+    await expect(done).resolves.toBeUndefined();
+
+    expect(log.lines.at(-1)).toBe('[FCM] Background bildirim hatası: Error: blocked');
   });
 });
 

@@ -1,8 +1,8 @@
 import {
+  getDevice,
   initializeDefaultBackend,
   type LocalNotifications,
   type Messaging,
-  type NotificationDetails,
   type NotificationInitializationSettings,
   type NotificationPermissionRequest,
   type PushMessage,
@@ -10,13 +10,9 @@ import {
 } from '../platform';
 import { debugLog, errorText } from '../utils/logger';
 import type { CourierService } from './courierService';
-import { LAUNCHER_ICON, pushChannels } from './notificationChannels';
-import {
-  DEFAULT_PUSH_TYPE,
-  DISPATCH_ALARM_PUSH_TYPE,
-  notificationIdForType,
-  pushNotificationDetails,
-} from './pushNotificationDetails';
+import { NOTIFICATION_ICON, pushChannels } from './notificationChannels';
+import { DISPATCH_ALARM_PUSH_TYPE } from './pushNotificationDetails';
+import { pushPresentation, pushWords } from './pushPresentation';
 
 /** Off iOS there is never an Apple token, so this wait always happens there; it is harmless. */
 const APNS_RETRY_WAIT_MS = 3000;
@@ -34,11 +30,9 @@ const PERMISSION_REQUEST: NotificationPermissionRequest = {
   providesAppNotificationSettings: false,
 };
 
-const DEFAULT_TITLE = 'Velora';
-
 /** iOS permission is asked for with the push permission, not here; pushes in front are presented in full. */
 const LOCAL_NOTIFICATION_SETTINGS: NotificationInitializationSettings = {
-  android: { defaultIcon: LAUNCHER_ICON },
+  android: { defaultIcon: NOTIFICATION_ICON },
   ios: {
     requestAlertPermission: false,
     requestSoundPermission: false,
@@ -173,24 +167,16 @@ export class FcmService {
     });
   }
 
+  /** The dispatch alarm is raised (and its notification posted) by the shell's courier document watch. */
   private async _showForegroundNotification(message: PushMessage): Promise<void> {
-    const title = message.notification?.title ?? DEFAULT_TITLE;
-    const body = message.notification?.body ?? '';
-    const type = message.data.type ?? DEFAULT_PUSH_TYPE;
-    if (type === DISPATCH_ALARM_PUSH_TYPE) return;
+    const shown = pushPresentation(message);
+    if (shown.type === DISPATCH_ALARM_PUSH_TYPE) return;
     try {
-      await this._notifications.show(notificationIdForType(type), title, body, {
-        ...this._getNotificationDetails(type),
-        data: message.data,
-      });
-      debugLog(`[FCM] Foreground bildirim gösterildi: ${type} — ${title}`);
+      await this._notifications.show(shown.id, shown.title, shown.body, shown.details);
+      debugLog(`[FCM] Foreground bildirim gösterildi: ${shown.type} — ${shown.title}`);
     } catch (error) {
       debugLog(`[FCM] Foreground bildirim hatası: ${errorText(error)}`);
     }
-  }
-
-  private _getNotificationDetails(type: string): NotificationDetails {
-    return pushNotificationDetails(type);
   }
 
   private _cancelSubscriptions(): void {
@@ -203,16 +189,39 @@ export class FcmService {
   }
 }
 
+/** What the background handler reaches; it may run in a context of its own, without the app. */
+export interface BackgroundPushContext {
+  initializeBackend(): Promise<void>;
+  notifications(): LocalNotifications;
+}
+
+const backgroundPushContext: BackgroundPushContext = {
+  initializeBackend: initializeDefaultBackend,
+  notifications: () => getDevice().notifications,
+};
+
 /**
- * Pushes that arrive while the app is in the background or not running. It may run in a context of its
- * own without the app, so it connects the backend itself and touches no state of the running app.
+ * Pushes that arrive while the app is in the background or not running. It connects the backend
+ * itself and touches no state of the running app. A push with a notification part has been drawn by
+ * the system already; one sent as data alone (a new order, the dispatch alarm: high priority, so that
+ * it wakes a locked phone) is posted here, and Cloud Messaging demotes high-priority data that shows
+ * nothing. A failed post is logged.
  */
 export async function firebaseMessagingBackgroundHandler(
   message: PushMessage,
-  initializeBackend: () => Promise<void> = initializeDefaultBackend,
+  context: BackgroundPushContext = backgroundPushContext,
 ): Promise<void> {
-  await initializeBackend();
-  const title = message.notification?.title ?? DEFAULT_TITLE;
-  const body = message.notification?.body ?? '';
+  await context.initializeBackend();
+  const { title, body } = pushWords(message);
   debugLog(`[FCM] Background mesaj: ${title} — ${body}`);
+  if (message.notification) return;
+  const shown = pushPresentation(message);
+  try {
+    const notifications = context.notifications();
+    await notifications.initialize(LOCAL_NOTIFICATION_SETTINGS);
+    await notifications.show(shown.id, shown.title, shown.body, shown.details);
+    debugLog(`[FCM] Background bildirim gösterildi: ${shown.type} — ${shown.title}`);
+  } catch (error) {
+    debugLog(`[FCM] Background bildirim hatası: ${errorText(error)}`);
+  }
 }

@@ -216,7 +216,7 @@ describe('LocationService tracking', () => {
           text: 'Konumunuz dağıtım için paylaşılıyor',
           channelName: 'Konum Takibi',
           channelDescription: 'Dağıtım sırasında konum takibi',
-          icon: { name: 'ic_launcher', type: 'mipmap' },
+          icon: { name: 'notification_icon', type: 'drawable' },
           enableWakeLock: true,
           enableWifiLock: false,
           ongoing: true,
@@ -275,16 +275,23 @@ describe('LocationService tracking', () => {
     expect(location.isWatching).toBe(true);
   });
 
-  it('asks for the background permission again at every tick once the level is lowered, and still writes', async () => {
+  it('asks for the background permission once after the level is lowered, again only after a return to the front', async () => {
     const { location, firestore, service } = setup();
     service.startTracking('kurye-ahmet');
     await flush();
 
     location.permission = 'whileInUse';
-    await jest.advanceTimersByTimeAsync(20_000);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(location.calls.backgroundRequests).toBe(1);
+
+    service.noteReturnToFront();
+    service.noteReturnToFront();
+    await jest.advanceTimersByTimeAsync(30_000);
 
     expect(location.calls.backgroundRequests).toBe(2);
-    expect(uploads(firestore)).toEqual([at(AHMET), at(AHMET), at(AHMET)]);
+    // Positions are read and written at the level while in use all along.
+    expect(uploads(firestore)).toHaveLength(7);
+    expect(log.lines.filter((line) => line === BACKGROUND_REFUSED)).toHaveLength(6);
   });
 
   it('writes nothing for a read that completes after the stop', async () => {
@@ -384,7 +391,7 @@ describe('LocationService tracking notification', () => {
     await flush();
 
     expect(notifications.initializations).toEqual([
-      { android: { defaultIcon: { name: 'ic_launcher', type: 'mipmap' } } },
+      { android: { defaultIcon: { name: 'notification_icon', type: 'drawable' } } },
     ]);
     expect([...notifications.tray.values()]).toEqual([
       {
@@ -405,7 +412,7 @@ describe('LocationService tracking notification', () => {
               showBadge: true,
             },
             priority: 'low',
-            smallIcon: { name: 'ic_launcher', type: 'mipmap' },
+            smallIcon: { name: 'notification_icon', type: 'drawable' },
             fullScreenIntent: false,
             autoCancel: false,
             ongoing: true,

@@ -40,6 +40,12 @@ export class LocationService {
   /** When the timer or a platform reading last sent for the interval; none while not tracking. */
   private _lastCadenceSendAt: number | null = null;
   private readonly _leftoverNotificationRemoved: Promise<void>;
+  /**
+   * Whether the background permission may be asked for: once, then again only after a return to the
+   * front. On Android 11 and later each request opens the system's settings page, so asking on every
+   * tick of a courier who lowered the level would reopen it every ten seconds.
+   */
+  private _mayAskBackground = true;
 
   constructor(
     // The courier document and the notification facility carry the positions and the tracking notification.
@@ -120,9 +126,17 @@ export class LocationService {
     debugLog('[LocationService] Konum takibi durduruldu');
   }
 
+  /** The app has come back to the front: the background permission may be asked for once more. */
+  noteReturnToFront(): void {
+    this._mayAskBackground = true;
+  }
+
   private async _ensureBackgroundPermission(): Promise<void> {
     if (await this._location.checkBackgroundPermission()) return;
-    if (await this._location.requestBackgroundPermission()) return;
+    if (this._mayAskBackground) {
+      this._mayAskBackground = false;
+      if (await this._location.requestBackgroundPermission()) return;
+    }
     debugLog('[LocationService] Arka plan konum izni verilmedi — foreground devam eder');
   }
 

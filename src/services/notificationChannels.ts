@@ -4,8 +4,12 @@ import type {
   NotificationChannel,
 } from '../platform/localNotifications';
 
-/** Small icon of every notification of the app. */
-export const LAUNCHER_ICON: AndroidResource = { name: 'ic_launcher', type: 'mipmap' };
+/**
+ * Small icon of every notification of the app, the tracking service's included: the white mark on
+ * transparency that the notification library's config plugin puts into the drawables (Android draws
+ * small icons from their alpha alone, so the full-colour launcher icon would be a white square).
+ */
+export const NOTIFICATION_ICON: AndroidResource = { name: 'notification_icon', type: 'drawable' };
 
 function channel(fields: Omit<NotificationChannel, 'playSound' | 'enableVibration' | 'showBadge'>) {
   return { playSound: true, enableVibration: true, showBadge: true, ...fields } satisfies NotificationChannel;
@@ -102,7 +106,7 @@ type AndroidDetailsChoice = Pick<
 /** Android details of an app notification: what each kind chooses, over what they all share. */
 export function androidNotificationDetails(choice: AndroidDetailsChoice): AndroidNotificationDetails {
   return {
-    smallIcon: LAUNCHER_ICON,
+    smallIcon: NOTIFICATION_ICON,
     fullScreenIntent: false,
     silent: false,
     onlyAlertOnce: false,

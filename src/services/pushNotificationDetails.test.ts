@@ -81,7 +81,7 @@ describe('pushNotificationDetails', () => {
       const { android, ios } = pushNotificationDetails(type);
 
       expect(android).toMatchObject({
-        smallIcon: { name: 'ic_launcher', type: 'mipmap' },
+        smallIcon: { name: 'notification_icon', type: 'drawable' },
         autoCancel: true,
         ongoing: false,
         silent: false,

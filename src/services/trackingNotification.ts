@@ -3,7 +3,7 @@ import type {
   NotificationInitializationSettings,
   PositionStreamSettings,
 } from '../platform';
-import { androidNotificationDetails, LAUNCHER_ICON, notificationChannels } from './notificationChannels';
+import { androidNotificationDetails, NOTIFICATION_ICON, notificationChannels } from './notificationChannels';
 
 /** The app's own notification while positions are shared; removed again when tracking stops. */
 export const TRACKING_NOTIFICATION_ID = 888;
@@ -16,7 +16,7 @@ export const POSITION_READ_BOUND_MS = 3000;
 export const TRACKING_DISTANCE_FILTER_METERS = 5;
 
 export const trackingNotificationInitialization: NotificationInitializationSettings = {
-  android: { defaultIcon: LAUNCHER_ICON },
+  android: { defaultIcon: NOTIFICATION_ICON },
 };
 
 /** Low and ongoing: it tells the courier that sharing runs, it does not call for attention. */
@@ -40,7 +40,7 @@ export const trackingStreamSettings: PositionStreamSettings = {
     text: TRACKING_NOTIFICATION_BODY,
     channelName: 'Konum Takibi',
     channelDescription: 'Dağıtım sırasında konum takibi',
-    icon: LAUNCHER_ICON,
+    icon: NOTIFICATION_ICON,
     enableWakeLock: true,
     enableWifiLock: false,
     ongoing: true,

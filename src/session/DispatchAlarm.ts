@@ -10,7 +10,7 @@ import {
   ALARM_NOTIFICATION_TITLE,
   alarmNotificationDetails,
   alarmNotificationInitialization,
-} from './alarmNotification';
+} from '../services/alarmNotification';
 import { alarmStep, isAlarmPostponed } from './alarmRule';
 import { SerialSteps, startLoopingAlarm } from './alarmSound';
 

@@ -22,6 +22,11 @@ import { MemoryNotifications } from '../../src/platform/memory/memoryNotificatio
 export class TestSystemEvents implements SystemEvents {
   private stateListeners: ((status: AppStateStatus) => void)[] = [];
   private backHandlers: (() => boolean)[] = [];
+  /** In front until a test says otherwise. */
+  appState: AppStateStatus = 'active';
+  currentAppState() {
+    return this.appState;
+  }
   onAppStateChange(listener: (status: AppStateStatus) => void) {
     this.stateListeners.push(listener);
     return () => (this.stateListeners = this.stateListeners.filter((entry) => entry !== listener));
@@ -31,6 +36,7 @@ export class TestSystemEvents implements SystemEvents {
     return () => (this.backHandlers = this.backHandlers.filter((entry) => entry !== handler));
   }
   emitAppState(status: AppStateStatus) {
+    this.appState = status;
     this.stateListeners.forEach((listener) => listener(status));
   }
   /** True when the shell consumed the back action. */

@@ -12,6 +12,7 @@ import {
 import { trackingStreamSettings } from '../../services/trackingNotification';
 import type { Position } from '../location';
 import { deliverBackgroundLocations, NativeLocation } from './nativeLocation';
+import type { PaceReadingEvent } from './veloraPhone';
 
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
@@ -21,6 +22,20 @@ jest.mock('expo-location', () => ({
   stopLocationUpdatesAsync: jest.fn(),
 }));
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+
+/** The app's own Android module at its boundary: readings it would send, and its start and stop. */
+const mockPaceListeners = new Set<(event: PaceReadingEvent) => void>();
+const mockPhone = {
+  startPaceReadings: jest.fn(),
+  stopPaceReadings: jest.fn(),
+  addListener: jest.fn((_name: 'onPaceReading', listener: (event: PaceReadingEvent) => void) => {
+    mockPaceListeners.add(listener);
+    return { remove: () => mockPaceListeners.delete(listener) };
+  }),
+};
+jest.mock('./veloraPhone', () => ({ veloraPhone: () => mockPhone }));
+const paceReading = (latitude: number, longitude: number, timestamp: number) =>
+  mockPaceListeners.forEach((listener) => listener({ latitude, longitude, accuracy: 6, timestamp }));
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications'),
   getNotificationChannelAsync: jest.fn(),
@@ -104,7 +119,7 @@ describe('NativeLocation background stream', () => {
   it('hands every reading on, and only moves of 5 m to the stream', async () => {
     const { positions, readings, end } = watch(new NativeLocation());
 
-    await deliver(reading(41, 29), reading(41.00001, 29), reading(41.0001, 29));
+    await deliver(reading(41, 29, 1), reading(41.00001, 29, 2), reading(41.0001, 29, 3));
 
     expect(readings.map(({ latitude }) => latitude)).toEqual([41, 41.00001, 41.0001]);
     expect(positions.map(({ latitude }) => latitude)).toEqual([41, 41.0001]);
@@ -143,6 +158,61 @@ describe('NativeLocation background stream', () => {
 
     expect(stopped).toHaveBeenCalledWith('velora-background-location');
     expect(readings).toEqual([]);
+  });
+});
+
+describe('NativeLocation readings of its own module', () => {
+  it('starts them on the interval once the service runs, and ends them with the last stream', async () => {
+    const location = new NativeLocation();
+    const first = watch(location);
+    const second = watch(location);
+    await settle();
+    expect(mockPhone.startPaceReadings).toHaveBeenLastCalledWith(10_000);
+    expect(started.mock.invocationCallOrder[0]).toBeLessThan(
+      mockPhone.startPaceReadings.mock.invocationCallOrder[0],
+    );
+
+    first.end();
+    await settle();
+    expect(mockPhone.stopPaceReadings).not.toHaveBeenCalled();
+    second.end();
+    await settle();
+    expect(mockPhone.stopPaceReadings).toHaveBeenCalledTimes(1);
+    expect(mockPaceListeners.size).toBe(0);
+  });
+
+  it('hands each fix on once, whichever path brings it first, and never an older one after a newer', async () => {
+    const { readings, end } = watch(new NativeLocation());
+    await settle();
+
+    paceReading(41, 29, 10_000);
+    await deliver(reading(41, 29, 10_000), reading(40.9, 29, 5_000));
+    paceReading(41.1, 29, 20_000);
+    await deliver(reading(41.1, 29, 20_000), reading(41.2, 29, 30_000));
+    await settle();
+
+    expect(readings.map(({ timestamp }) => timestamp)).toEqual([10_000, 20_000, 30_000]);
+    end();
+  });
+
+  it('reports a write of its reading that fails as a stream error', async () => {
+    const location = new NativeLocation();
+    const errors: Error[] = [];
+    const end = location.watchPosition(
+      trackingStreamSettings,
+      () => {},
+      (error) => errors.push(error),
+      async () => {
+        throw new Error('offline');
+      },
+    );
+    await settle();
+
+    paceReading(41, 29, 1);
+    await settle();
+
+    expect(errors.map(({ message }) => message)).toEqual(['offline']);
+    end();
   });
 });
 

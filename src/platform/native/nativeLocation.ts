@@ -32,8 +32,12 @@ import type {
 import type { Unsubscribe } from '../messaging';
 import { ANDROID_PACKAGE } from './androidPackage';
 import { permissionLevel } from './locationPermission';
+import { veloraPhone, type PaceReadingEvent } from './veloraPhone';
 
 export const BACKGROUND_LOCATION_TASK = 'velora-background-location';
+
+/** The pace of the app's own readings when the stream names no interval. */
+const DEFAULT_PACE_MS = 10_000;
 
 /**
  * expo-location posts its foreground service's notification on the channel of this id, and creates it
@@ -133,6 +137,23 @@ function distanceFilter(
   };
 }
 
+/** Only readings newer than the last one handed on: the two native paths deliver the same fixes. */
+function newerOnly(deliver: (position: Position) => Promise<void>): (position: Position) => Promise<void> {
+  let lastTimestamp = -Infinity;
+  return async (position) => {
+    if (position.timestamp <= lastTimestamp) return;
+    lastTimestamp = position.timestamp;
+    await deliver(position);
+  };
+}
+
+const fromPaceReading = ({ latitude, longitude, accuracy, timestamp }: PaceReadingEvent): Position => ({
+  latitude,
+  longitude,
+  accuracy,
+  timestamp,
+});
+
 const asError = (reason: unknown) => (reason instanceof Error ? reason : new Error(String(reason)));
 
 /**
@@ -142,6 +163,11 @@ const asError = (reason: unknown) => (reason instanceof Error ? reason : new Err
  * above, takes the icon from the build's notification icon (else the launcher icon) and keeps it
  * ongoing as every foreground service's is; the service keeps the process and the fused provider
  * running, so the wake and wifi lock settings have no counterpart.
+ *
+ * The library hands each background reading to a JobScheduler job, which Doze batches for minutes
+ * with the screen off. On Android the app's own module (modules/velora-phone) therefore delivers the
+ * readings on the interval too, on a callback of the process that the service keeps alive, holding
+ * the CPU awake for the write; a fix that both paths deliver is handed on once.
  */
 export class NativeLocation implements Location {
   private backgroundWatches = 0;
@@ -242,18 +268,23 @@ export class NativeLocation implements Location {
   ): Unsubscribe {
     const { onError, onReading } = handlers;
     const filtered = distanceFilter(settings.distanceFilterMeters, handlers.onPosition);
-    const deliver = async (position: Position) => {
+    const deliver = newerOnly(async (position: Position) => {
       this.keep(position);
       filtered(position);
       await onReading?.(position);
-    };
+    });
     const fail = (error: Error) => onError(error);
     readingListeners.add(deliver);
     errorListeners.add(fail);
+    const phone = veloraPhone();
+    const pace = phone?.addListener('onPaceReading', (event) => {
+      deliver(fromPaceReading(event)).catch((reason: unknown) => onError(asError(reason)));
+    });
     this.backgroundWatches += 1;
     this.queue(async () => {
       await ensureServiceChannel(notification);
       await startLocationUpdatesAsync(BACKGROUND_LOCATION_TASK, taskOptions(settings, notification));
+      phone?.startPaceReadings(settings.intervalMs ?? DEFAULT_PACE_MS);
     }).catch((reason: unknown) => onError(asError(reason)));
     let ended = false;
     return () => {
@@ -261,6 +292,7 @@ export class NativeLocation implements Location {
       ended = true;
       readingListeners.delete(deliver);
       errorListeners.delete(fail);
+      pace?.remove();
       this.backgroundWatches -= 1;
       this.queue(() => this.stopWhenUnwatched()).catch(() => {});
     };
@@ -268,6 +300,7 @@ export class NativeLocation implements Location {
 
   private async stopWhenUnwatched(): Promise<void> {
     if (this.backgroundWatches > 0) return;
+    veloraPhone()?.stopPaceReadings();
     if (await hasStartedLocationUpdatesAsync(BACKGROUND_LOCATION_TASK)) {
       await stopLocationUpdatesAsync(BACKGROUND_LOCATION_TASK);
     }

@@ -10,7 +10,7 @@ import {
   getNotificationChannelAsync,
   setNotificationChannelAsync,
 } from 'expo-notifications';
-import { alarmNotificationDetails } from '../../session/alarmNotification';
+import { alarmNotificationDetails } from '../../services/alarmNotification';
 import { notificationChannels, pushChannels } from '../../services/notificationChannels';
 import { notificationIdForType, pushNotificationDetails } from '../../services/pushNotificationDetails';
 import { trackingNotificationDetails } from '../../services/trackingNotification';
@@ -125,7 +125,7 @@ describe('NativeNotifications channels', () => {
 
 describe('NativeNotifications posts', () => {
   const common = {
-    smallIcon: 'ic_launcher',
+    smallIcon: 'notification_icon',
     pressAction: { id: 'default', launchActivity: 'default' },
     onlyAlertOnce: false,
     showChronometer: false,
@@ -144,7 +144,10 @@ describe('NativeNotifications posts', () => {
         ...pushCommon,
         channelId: 'order_assigned',
         importance: NotifeeImportance.HIGH,
-        fullScreenAction: { id: 'default', launchActivity: 'default' },
+        fullScreenAction: {
+          id: 'lock-screen-alert',
+          launchActivity: 'com.velora.phone.LockScreenAlertActivity',
+        },
         sound: 'yeni_siparis',
         vibrationPattern: [1, 500, 200, 500],
         lights: ['#D10034', 1000, 500],

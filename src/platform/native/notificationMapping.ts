@@ -115,6 +115,15 @@ function notifeePattern(pattern: readonly number[]): number[] {
 const openApp = { id: 'default', launchActivity: 'default' };
 
 /**
+ * The full-screen intent opens the lock-screen alert (modules/velora-phone), an activity of its own
+ * that alone may show over the lock screen; the app behind it stays locked.
+ */
+export const LOCK_SCREEN_ALERT = {
+  id: 'lock-screen-alert',
+  launchActivity: 'com.velora.phone.LockScreenAlertActivity',
+};
+
+/**
  * Android settings of one notification. Sound, vibration and lights of the notification itself count
  * only before Android 8; from then on its channel's do.
  */
@@ -130,7 +139,7 @@ export function toAndroid(
     importance: priorities[android.priority],
     ...(smallIcon && { smallIcon: smallIcon.name }),
     pressAction: openApp,
-    ...(android.fullScreenIntent && { fullScreenAction: openApp }),
+    ...(android.fullScreenIntent && { fullScreenAction: LOCK_SCREEN_ALERT }),
     ...(audible && { sound: channel.sound ?? 'default' }),
     ...(audible &&
       channel.enableVibration &&

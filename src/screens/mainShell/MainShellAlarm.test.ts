@@ -173,7 +173,7 @@ describe('the courier status watch', () => {
       }),
     ]);
     expect(world.notifications.initializations).toEqual([
-      expect.objectContaining({ android: { defaultIcon: { name: 'ic_launcher', type: 'mipmap' } } }),
+      expect.objectContaining({ android: { defaultIcon: { name: 'notification_icon', type: 'drawable' } } }),
     ]);
     expect(world.player.calls).toEqual([
       { call: 'setLooping', looping: true },

@@ -7,6 +7,7 @@ import type { FcmService } from '../../services/fcmService';
 import type { LocationService } from '../../services/locationService';
 import type { NotificationService } from '../../services/notificationService';
 import type { OrderService } from '../../services/orderService';
+import { TrackingStartGate } from '../../services/trackingStartGate';
 import { debugLog, errorText } from '../../utils/logger';
 import { withTimeout } from '../../utils/timeout';
 import type { SnackBars } from '../../widgets/SnackBarHost';
@@ -58,6 +59,9 @@ export class MainShellState extends ViewState {
   readonly alarm: DispatchAlarm;
   private readonly _session: SessionTeardown;
   private readonly _sessionSubscription = this.subscriptionSlot();
+  private readonly _trackingStart: TrackingStartGate;
+  /** The permission checks before a start, one run at a time: each may open a system page. */
+  private _locationInit: Promise<void> | null = null;
 
   constructor(
     readonly props: MainShellProps,
@@ -74,6 +78,17 @@ export class MainShellState extends ViewState {
     });
     this.alarm.subscribeToRebuilds(() => this.setState());
     this._session = new SessionTeardown(props);
+    const { systemEvents } = environment;
+    this._trackingStart = new TrackingStartGate(
+      {
+        isInFront: () => systemEvents.currentAppState() === 'active',
+        onReturnToFront: (listener) =>
+          systemEvents.onAppStateChange((status) => {
+            if (status === 'active') listener();
+          }),
+      },
+      (courierId) => this._startTracking(courierId),
+    );
   }
 
   get view(): ShellView {
@@ -121,7 +136,9 @@ export class MainShellState extends ViewState {
   }
 
   didChangeAppLifecycleState(status: AppStateStatus): void {
-    if (status === 'active') void this._checkAlwaysPermission();
+    if (status !== 'active') return;
+    this.props.locationService.noteReturnToFront();
+    void this._checkAlwaysPermission();
   }
 
   /** Shows or lifts the gate; a permission lowered while tracking brings the gate back but stops nothing. */
@@ -133,21 +150,32 @@ export class MainShellState extends ViewState {
   }
 
   /**
-   * Tracking starts only at the level always, and only for a shell still on screen and not logging
-   * out: a start after either would share positions nobody stops.
+   * Tracking starts only at the level always, once per shell, and only in front (a start asked for
+   * behind waits for the return). The start sequence and the permission re-check both come here;
+   * while one run of the checks is under way, the other joins it.
    */
-  async _initLocation(): Promise<void> {
+  _initLocation(): Promise<void> {
+    if (this._trackingStart.requested) return Promise.resolve();
+    this._locationInit ??= this._checkBeforeStart().finally(() => (this._locationInit = null));
+    return this._locationInit;
+  }
+
+  private async _checkBeforeStart(): Promise<void> {
     const { authService, locationService } = this.props;
     const courierId = authService.courierId;
     if (courierId === null) return;
     if (!(await locationService.checkPermission())) return;
     const granted = await locationService.hasAlwaysPermission();
     if (!this.mounted || this._session.isTearingDown) return;
-    this.setState(() => {
-      this._hasAlwaysPermission = granted;
-      this._locationActive = granted;
-    });
-    if (granted) locationService.startTracking(courierId);
+    this.setState(() => (this._hasAlwaysPermission = granted));
+    if (granted) this._trackingStart.request(courierId);
+  }
+
+  /** A start that waited for the front may find the shell gone or logging out: then it starts nothing. */
+  private _startTracking(courierId: string): void {
+    if (!this.mounted || this._session.isTearingDown) return;
+    this.setState(() => (this._locationActive = true));
+    this.props.locationService.startTracking(courierId);
   }
 
   /** The permission gate's button: the courier raises the level in the system settings. */
@@ -176,11 +204,13 @@ export class MainShellState extends ViewState {
   readonly handleForceLogoutConfirmed = async (): Promise<void> => {
     if (!this.isForceLogoutDialogVisible) return;
     this.setState(() => (this.isForceLogoutDialogVisible = false));
+    this._trackingStart.cancel();
     if (await this._session.tearDown('forced')) this.props.onLogout();
   };
 
   /** The courier's own logout from the settings tab; a second request while it runs does nothing. */
   readonly _handleLogout = async (): Promise<void> => {
+    this._trackingStart.cancel();
     if (await this._session.tearDown('logout')) this.props.onLogout();
   };
 
@@ -205,6 +235,7 @@ export class MainShellState extends ViewState {
   /** The shell's own watches end first, then the alarm's watch, sound and player. */
   override dispose(): void {
     super.dispose();
+    this._trackingStart.cancel();
     this.alarm.dispose();
   }
 

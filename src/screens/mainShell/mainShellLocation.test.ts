@@ -1,7 +1,8 @@
 import type { MemoryFirestore } from '../../platform/memory/memoryFirestore';
 import type { MemoryLocation } from '../../platform/memory/memoryLocation';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
-import { SHELL_COURIER as COURIER, startedShell } from '../../../test/support/shellWorld';
+import { SHELL_COURIER as COURIER, shellWorld, startedShell } from '../../../test/support/shellWorld';
+import type { MainShellState } from './MainShellState';
 
 const STARTED = '[LocationService] Arka plan konum takibi başlatıldı (10sn)';
 const STOPPED = '[LocationService] Konum takibi durduruldu';
@@ -18,13 +19,13 @@ const trackingLines = () => log.lines.filter((line) => line === STARTED || line 
 const start = (permission: 'always' | 'whileInUse') => startedShell({ signIn: false, permission });
 
 describe('MainShellState location start', () => {
-  it('starts tracking twice when the permission is already always, the second start replacing the first', async () => {
+  it('starts tracking once when the permission is already always, though both start paths ask', async () => {
     const { shell, firestore, location } = await start('always');
 
     expect(shell.view).toBe('frame');
     expect(shell._locationActive).toBe(true);
-    expect(uploads(firestore)).toEqual([COURIER, COURIER]);
-    expect(trackingLines()).toEqual([STOPPED, STARTED, STOPPED, STARTED]);
+    expect(uploads(firestore)).toEqual([COURIER]);
+    expect(trackingLines()).toEqual([STOPPED, STARTED]);
     expect(location.activeWatches()).toHaveLength(1);
   });
 
@@ -62,6 +63,50 @@ describe('MainShellState location start', () => {
     await starting;
     await jest.advanceTimersByTimeAsync(10_000);
 
+    expect(uploads(firestore)).toEqual([]);
+    expect(location.isWatching).toBe(false);
+  });
+});
+
+describe('MainShellState location start behind the front', () => {
+  /** A shell whose start sequence runs while the app is in the background. */
+  const startBehind = async () => {
+    const parts = await shellWorld({ signIn: false, permission: 'always' });
+    parts.systemEvents.appState = 'background';
+    parts.shell.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    return parts;
+  };
+
+  it('waits for the return to the front, then starts once', async () => {
+    const { shell, firestore, location, systemEvents } = await startBehind();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(shell._locationActive).toBe(false);
+    expect(uploads(firestore)).toEqual([]);
+    expect(location.isWatching).toBe(false);
+
+    systemEvents.emitAppState('active');
+    await jest.advanceTimersByTimeAsync(0);
+    systemEvents.emitAppState('background');
+    systemEvents.emitAppState('active');
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(shell._locationActive).toBe(true);
+    expect(trackingLines()).toEqual([STOPPED, STARTED]);
+    expect(location.activeWatches()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the logout', (shell: MainShellState) => shell._handleLogout()],
+    ['the end of the shell', async (shell: MainShellState) => shell.dispose()],
+  ])('drops a start still waiting at %s', async (_name, end) => {
+    const { shell, firestore, location, systemEvents } = await startBehind();
+
+    await end(shell);
+    systemEvents.emitAppState('active');
+    await jest.advanceTimersByTimeAsync(30_000);
+
+    expect(trackingLines().filter((line) => line === STARTED)).toEqual([]);
     expect(uploads(firestore)).toEqual([]);
     expect(location.isWatching).toBe(false);
   });

@@ -3,11 +3,7 @@ import type {
   NotificationDetails,
   NotificationInitializationSettings,
 } from '../platform';
-import {
-  androidNotificationDetails,
-  LAUNCHER_ICON,
-  notificationChannels,
-} from '../services/notificationChannels';
+import { androidNotificationDetails, NOTIFICATION_ICON, notificationChannels } from './notificationChannels';
 
 /** The overlay's two actions remove the alarm notification by this id. */
 export const ALARM_NOTIFICATION_ID = 9999;
@@ -18,7 +14,7 @@ export const alarmChannel: NotificationChannel = notificationChannels.dispatchAl
 
 /** The facility is initialised again with every alarm, as the push side initialises it. */
 export const alarmNotificationInitialization: NotificationInitializationSettings = {
-  android: { defaultIcon: LAUNCHER_ICON },
+  android: { defaultIcon: NOTIFICATION_ICON },
   ios: {
     requestAlertPermission: true,
     requestSoundPermission: true,
