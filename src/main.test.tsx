@@ -4,7 +4,7 @@ import { main } from './main';
 import type { BackgroundMessageHandler } from './platform';
 import { MemoryMessaging } from './platform/memory/memoryMessaging';
 import { firebaseMessagingBackgroundHandler } from './services/fcmService';
-import { memoryWorld } from '../test/support/memoryWorld';
+import { memoryWorld, TestSystemEvents } from '../test/support/memoryWorld';
 
 const mockWorld = memoryWorld();
 const mockMessaging: MemoryMessaging = mockWorld.messaging;
@@ -32,6 +32,8 @@ jest.mock('./platform', () => ({
   getDevice: () => mockWorld.ports.device,
 }));
 jest.mock('./platform/fonts', () => ({ useInterFonts: () => true }));
+const mockSystemEvents = new TestSystemEvents();
+jest.mock('./environment/systemEvents', () => ({ reactNativeSystemEvents: () => mockSystemEvents }));
 jest.mock('./screens/authGate/AuthGate', () => ({
   AuthGate: () => {
     mockStartUp.handlerAtGate.push(mockMessaging.backgroundHandler);
@@ -56,5 +58,24 @@ describe('main', () => {
     expect(mockStartUp.handlerAtGate.every((handler) => handler === firebaseMessagingBackgroundHandler)).toBe(
       true,
     );
+  });
+
+  it('mounts nothing of the app for a launch by a background push until the app comes to the front', async () => {
+    mockStartUp.handlerAtGate.length = 0;
+    mockMessaging.launchedByBackgroundPush = true;
+    mockSystemEvents.appState = 'background';
+    main();
+    const Root = mockStartUp.root;
+    if (!Root) throw new Error('no root component registered');
+    render(<Root />);
+
+    await act(async () => mockStartUp.finishBackend());
+    // The push is still handled: the handler is registered with the backend.
+    expect(mockMessaging.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+    expect(mockStartUp.handlerAtGate).toEqual([]);
+
+    await act(async () => mockSystemEvents.emitAppState('active'));
+
+    expect(mockStartUp.handlerAtGate.length).toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StrictMode, useEffect, useState } from 'react';
-import { StatusBar } from 'react-native';
+import { AppRegistry, Platform, StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FirebaseConfig } from './config/firebaseConfig';
@@ -8,10 +8,12 @@ import { AppLocale } from './config/locale';
 import { AppTheme } from './config/theme';
 import { AppEnvironmentProvider } from './environment/AppEnvironment';
 import { createAppServices, type AppPorts, type AppServices } from './environment/appServices';
+import { untilOpened } from './environment/launchGate';
 import { reactNativeSystemEvents } from './environment/systemEvents';
 import { getBackend, getDevice } from './platform';
 import { useInterFonts } from './platform/fonts';
 import { AuthGate } from './screens/authGate/AuthGate';
+import { LOCK_SCREEN_ALERT_COMPONENT, LockScreenAlert } from './screens/lockScreenAlert/LockScreenAlert';
 import { firebaseMessagingBackgroundHandler } from './services/fcmService';
 import { paperSettings } from './widgets/DecorativeIcon';
 import { SheetProvider } from './widgets/SheetHost';
@@ -24,18 +26,30 @@ interface RootEnvironment {
 
 /**
  * Start-up: the root component is registered at once (the native host asks for it right after the
- * bundle loads), and the root app itself runs only once the backend is initialised and the background
- * push handler registered. A failed initialisation is not caught: it surfaces as an unhandled error and
- * the app does not run.
+ * bundle loads), and the root app itself runs only once the backend is initialised, the background
+ * push handler registered and the app open (a launch by a background push waits for the courier). A
+ * failed initialisation is not caught: it surfaces as an unhandled error and the app does not run.
  */
 export function main(): void {
   AppLocale.apply();
-  const startUpDone = FirebaseConfig.initialize().then(startEnvironment);
+  const environment = FirebaseConfig.initialize().then(startEnvironment);
+  const startUpDone = environment.then(async (ready) => {
+    await untilOpened(ready.ports.device.messaging, ready.ports.systemEvents);
+    return ready;
+  });
   registerRootComponent(() => (
     <StrictMode>
       <StartUp startUpDone={startUpDone} />
     </StrictMode>
   ));
+  if (Platform.OS === 'android') {
+    // The full-screen intent's activity shows this alone, over the lock screen.
+    const openApp = () =>
+      void environment.then(({ ports }) => ports.device.fullScreenAlerts.openAppFromAlert());
+    AppRegistry.registerComponent(LOCK_SCREEN_ALERT_COMPONENT, () => () => (
+      <LockScreenAlert onOpenApp={openApp} />
+    ));
+  }
 }
 
 /** The only reader of the platform's module globals: the tree receives what it holds as context. */

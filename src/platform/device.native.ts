@@ -3,6 +3,7 @@ import { createDeviceStorage } from './deviceStorage';
 import type { Device, DeviceSettings } from './deviceTypes';
 import { NativeAudio } from './native/nativeAudio';
 import { NativeBackAction } from './native/nativeBackAction';
+import { NativeFullScreenAlerts } from './native/nativeFullScreenAlerts';
 import { NativeHaptics } from './native/nativeHaptics';
 import { NativeLauncher } from './native/nativeLauncher';
 import { NativeLocation } from './native/nativeLocation';
@@ -16,6 +17,7 @@ export function createDevice(_settings: DeviceSettings): Device {
   return {
     messaging: new NativeMessaging(),
     notifications: new NativeNotifications(),
+    fullScreenAlerts: new NativeFullScreenAlerts(),
     location: new NativeLocation(),
     audio: new NativeAudio(),
     haptics: new NativeHaptics(),

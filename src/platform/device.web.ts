@@ -34,6 +34,12 @@ export function createDevice(settings: DeviceSettings): Device {
   return {
     messaging: new WebMessaging(pushRelay(settings), notificationApi, openedPushes),
     notifications: new WebNotifications(notificationApi, openedPushes, () => window.focus()),
+    // A browser has no lock screen to show over, so there is nothing to allow.
+    fullScreenAlerts: {
+      isAllowed: async () => true,
+      openSettings: async () => {},
+      openAppFromAlert: () => {},
+    },
     location: new WebLocation(navigator.geolocation, navigator.permissions),
     audio: new WebAudio(
       () => new window.Audio(),

@@ -1,6 +1,7 @@
 import type { Audio } from './audio';
 import type { BackAction } from './backAction';
 import type { Clock } from './clock';
+import type { FullScreenAlerts } from './fullScreenAlerts';
 import type { Haptics } from './haptics';
 import type { KeyValueStorage } from './keyValueStorage';
 import type { Launcher } from './launcher';
@@ -14,6 +15,7 @@ import type { PhoneStatus } from './phoneStatus';
 export interface Device {
   messaging: Messaging;
   notifications: LocalNotifications;
+  fullScreenAlerts: FullScreenAlerts;
   location: Location;
   audio: Audio;
   haptics: Haptics;

@@ -14,6 +14,7 @@ export type * from './backend';
 export type * from './clock';
 export type * from './deviceTypes';
 export type * from './firestore';
+export type * from './fullScreenAlerts';
 export type * from './functions';
 export type * from './haptics';
 export type * from './launcher';

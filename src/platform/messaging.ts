@@ -55,4 +55,9 @@ export interface Messaging {
   onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
   setForegroundNotificationPresentationOptions(options: ForegroundPresentationOptions): Promise<void>;
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
+  /**
+   * Whether this process was launched by a push while the app is in the background (iOS starts the
+   * whole app for it; Android runs the background handler without the app's views).
+   */
+  launchedInBackground(): Promise<boolean>;
 }

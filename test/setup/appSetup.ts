@@ -12,6 +12,7 @@ jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 jest.mock('@react-native-firebase/messaging', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
   getAPNSToken: jest.fn(),
+  getIsHeadless: jest.fn(async () => false),
   getMessaging: jest.fn(),
   getToken: jest.fn(),
   hasPermission: jest.fn(),
@@ -30,6 +31,8 @@ jest.mock('@react-native-firebase/firestore', () =>
 jest.mock('@react-native-firebase/functions', () =>
   require('../support/reactNativeFirebaseMocks').functionsMock(),
 );
+// jest-expo's module table has no intent launcher, which its module reaches at import.
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 // The notification library reaches its native module at import; tests look at the calls it gets.
 jest.mock('@notifee/react-native', () => {
   const actual = jest.requireActual('@notifee/react-native/dist/types/NotificationAndroid');

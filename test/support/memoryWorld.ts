@@ -7,6 +7,7 @@ import { MemoryAuth, type MemoryAuthOptions } from '../../src/platform/memory/me
 import { MemoryBackAction } from '../../src/platform/memory/memoryBackAction';
 import { MemoryClock } from '../../src/platform/memory/memoryClock';
 import { MemoryFirestore } from '../../src/platform/memory/memoryFirestore';
+import { MemoryFullScreenAlerts } from '../../src/platform/memory/memoryFullScreenAlerts';
 import { MemoryFunctions } from '../../src/platform/memory/memoryFunctions';
 import { MemoryHaptics } from '../../src/platform/memory/memoryHaptics';
 import { MemoryKeyValueStorage } from '../../src/platform/memory/memoryKeyValueStorage';
@@ -62,6 +63,7 @@ export function memoryWorld(options: MemoryWorldOptions = {}) {
   const functions = new MemoryFunctions(network);
   const messaging = new MemoryMessaging();
   const notifications = new MemoryNotifications();
+  const fullScreenAlerts = new MemoryFullScreenAlerts();
   const location = new MemoryLocation();
   const audio = new MemoryAudio();
   const haptics = new MemoryHaptics();
@@ -75,6 +77,7 @@ export function memoryWorld(options: MemoryWorldOptions = {}) {
   const device: Device = {
     messaging,
     notifications,
+    fullScreenAlerts,
     location,
     audio,
     haptics,
@@ -97,6 +100,7 @@ export function memoryWorld(options: MemoryWorldOptions = {}) {
     functions,
     messaging,
     notifications,
+    fullScreenAlerts,
     location,
     audio,
     haptics,

@@ -87,6 +87,13 @@ export class MemoryMessaging implements Messaging {
     this.backgroundHandler = handler;
   }
 
+  /** Set for a process the test launches by a background push. */
+  launchedByBackgroundPush = false;
+
+  async launchedInBackground(): Promise<boolean> {
+    return this.launchedByBackgroundPush;
+  }
+
   failTokenReads(error: Error): void {
     this.readToken = () => Promise.reject(error);
   }

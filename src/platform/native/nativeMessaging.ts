@@ -1,6 +1,7 @@
 import {
   AuthorizationStatus,
   getAPNSToken,
+  getIsHeadless,
   getMessaging,
   getToken,
   hasPermission,
@@ -104,5 +105,15 @@ export class NativeMessaging implements Messaging {
 
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
     setBackgroundMessageHandler(this.messaging, (remote) => handler(toPushMessage(remote)));
+  }
+
+  /**
+   * iOS: the library marks a launch whose options carry a remote notification while the application
+   * state is background (RNFBMessaging+NSNotificationCenter.m). Android runs the background handler
+   * as a headless task that mounts no views, so the app's tree never starts there for a push.
+   */
+  async launchedInBackground(): Promise<boolean> {
+    if (Platform.OS !== 'ios') return false;
+    return getIsHeadless(this.messaging);
   }
 }

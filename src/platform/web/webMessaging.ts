@@ -72,4 +72,9 @@ export class WebMessaging implements Messaging {
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
     this.backgroundHandler = handler;
   }
+
+  /** A page is opened by its visitor, never by a push. */
+  async launchedInBackground(): Promise<boolean> {
+    return false;
+  }
 }

@@ -12,9 +12,15 @@ const EARNINGS_NOTE = 'Kazanç raporu yakında aktif olacak';
 const flush = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function renderShell(
-  options: { permission?: LocationPermission; unread?: number; strict?: boolean } = {},
+  options: {
+    permission?: LocationPermission;
+    unread?: number;
+    strict?: boolean;
+    fullScreenAlerts?: boolean;
+  } = {},
 ) {
   const world = courierWorld({ permission: options.permission });
+  world.fullScreenAlerts.allowed = options.fullScreenAlerts ?? true;
   const { firestore } = world;
   firestore.setDoc(COURIER, { auth_uid: 'uid-ahmet' });
   for (let index = 0; index < (options.unread ?? 0); index += 1) {
@@ -160,6 +166,26 @@ describe('MainShell permission gate', () => {
     expect(screen.queryByLabelText('Aktif')).toBeNull();
     fireEvent.press(screen.getByLabelText('Ayarlara Git'));
     expect(location.calls.settingsOpened).toBe(1);
+  });
+
+  it('shows the full-screen row under the location one, with no way past while location is missing', async () => {
+    const { world } = await renderShell({ permission: 'whileInUse', fullScreenAlerts: false });
+
+    expect(screen.getByText('Konum İzni Gerekli')).toBeTruthy();
+    expect(screen.getByText('Tam Ekran Bildirimleri')).toBeTruthy();
+    expect(screen.queryByLabelText('Devam Et')).toBeNull();
+    fireEvent.press(screen.getByLabelText('İzin Ver'));
+    expect(world.fullScreenAlerts.settingsOpened).toBe(1);
+  });
+
+  it('lets the courier go on without the full-screen grant', async () => {
+    await renderShell({ fullScreenAlerts: false });
+    expect(screen.queryByText('Konum İzni Gerekli')).toBeNull();
+    expect(screen.getByText('Tam Ekran Bildirimleri')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Devam Et'));
+
+    expect(screen.getByLabelText('Aktif')).toBeTruthy();
   });
 });
 

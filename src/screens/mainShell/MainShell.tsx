@@ -79,7 +79,14 @@ function ShellBody({ state }: { state: MainShellState }) {
         </>
       );
     case 'permissionGate':
-      return <PermissionGate onOpenSettings={state.openAppSettings} />;
+      return (
+        <PermissionGate
+          rows={state.gateRows}
+          onOpenSettings={state.openAppSettings}
+          onOpenFullScreenAlertSettings={state.openFullScreenAlertSettings}
+          {...(state.canPassGate && { onPass: state.passGate })}
+        />
+      );
     case 'frame':
       return <Frame state={state} />;
   }

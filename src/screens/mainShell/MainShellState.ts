@@ -1,6 +1,6 @@
 import type { AppStateStatus } from 'react-native';
 import type { SystemEvents } from '../../environment/systemEvents';
-import type { Location } from '../../platform';
+import type { FullScreenAlerts, Location } from '../../platform';
 import type { AuthService } from '../../services/authService';
 import type { CourierService } from '../../services/courierService';
 import type { FcmService } from '../../services/fcmService';
@@ -14,6 +14,7 @@ import type { SnackBars } from '../../widgets/SnackBarHost';
 import { ViewState } from '../viewState';
 import { DispatchAlarm, type DispatchAlarmPorts } from '../../session/DispatchAlarm';
 import { SessionTeardown, type LocalCache } from '../../session/sessionTeardown';
+import { gateRows, type GateRow } from './gateRows';
 
 export const COURIER_ID_TIMEOUT_MS = 5000;
 export const EARNINGS_TAB_INDEX = 2;
@@ -37,6 +38,7 @@ export interface MainShellProps {
 /** What the shell reaches beyond its services: the alarm's ports, the device, the screen's hosts. */
 export interface ShellEnvironment extends DispatchAlarmPorts {
   readonly location: Location;
+  readonly fullScreenAlerts: FullScreenAlerts;
   readonly systemEvents: SystemEvents;
   readonly snackBars: SnackBars;
   /** Opens the inbox sheet over the shell. */
@@ -54,6 +56,10 @@ export class MainShellState extends ViewState {
   _locationActive = false;
   _isInitialized = false;
   _hasAlwaysPermission = false;
+  /** Assumed until asked, so that the gate never flashes a row the phone does not lack. */
+  _canUseFullScreenAlerts = true;
+  /** The courier went on past the gate's optional rows; they do not hold the frame back again. */
+  _optionalRowsPassed = false;
   _forceLogoutShown = false;
   isForceLogoutDialogVisible = false;
   readonly alarm: DispatchAlarm;
@@ -93,7 +99,23 @@ export class MainShellState extends ViewState {
 
   get view(): ShellView {
     if (!this._isInitialized) return 'loading';
-    return this._hasAlwaysPermission ? 'frame' : 'permissionGate';
+    const rows = this.gateRows;
+    const held = rows.some((row) => row.required || !this._optionalRowsPassed);
+    return held ? 'permissionGate' : 'frame';
+  }
+
+  /** What the gate shows: each grant the phone lacks. */
+  get gateRows(): GateRow[] {
+    return gateRows({
+      hasAlwaysPermission: this._hasAlwaysPermission,
+      canUseFullScreenAlerts: this._canUseFullScreenAlerts,
+    });
+  }
+
+  /** Whether the gate offers to go on: only optional rows are left. */
+  get canPassGate(): boolean {
+    const rows = this.gateRows;
+    return rows.length > 0 && rows.every((row) => !row.required);
   }
 
   /** The courier id as the tabs receive it: read afresh, the empty text when there is none. */
@@ -128,6 +150,7 @@ export class MainShellState extends ViewState {
       return;
     }
     this.setState(() => (this._isInitialized = true));
+    void this._checkFullScreenAlerts();
     await this._checkAlwaysPermission();
     if (!stillRunning()) return;
     void this._initLocation();
@@ -139,6 +162,20 @@ export class MainShellState extends ViewState {
     if (status !== 'active') return;
     this.props.locationService.noteReturnToFront();
     void this._checkAlwaysPermission();
+    void this._checkFullScreenAlerts();
+  }
+
+  /** The grant is re-read at every return to the front, where the courier may have given it. */
+  async _checkFullScreenAlerts(): Promise<void> {
+    let allowed: boolean;
+    try {
+      allowed = await this.environment.fullScreenAlerts.isAllowed();
+    } catch (error) {
+      debugLog(`[MainShell] Tam ekran izni okunamadı: ${errorText(error)}`);
+      return;
+    }
+    if (!this.mounted || allowed === this._canUseFullScreenAlerts) return;
+    this.setState(() => (this._canUseFullScreenAlerts = allowed));
   }
 
   /** Shows or lifts the gate; a permission lowered while tracking brings the gate back but stops nothing. */
@@ -177,6 +214,19 @@ export class MainShellState extends ViewState {
     this.setState(() => (this._locationActive = true));
     this.props.locationService.startTracking(courierId);
   }
+
+  /** The gate's full-screen row: the courier allows the alerts on the system page. */
+  readonly openFullScreenAlertSettings = (): void => {
+    this.environment.fullScreenAlerts.openSettings().catch((error: unknown) => {
+      debugLog(`[MainShell] Tam ekran bildirim ayarı açılamadı: ${errorText(error)}`);
+    });
+  };
+
+  /** The courier goes on without the optional grants. */
+  readonly passGate = (): void => {
+    if (!this.canPassGate) return;
+    this.setState(() => (this._optionalRowsPassed = true));
+  };
 
   /** The permission gate's button: the courier raises the level in the system settings. */
   readonly openAppSettings = (): void => {

@@ -3,43 +3,117 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, interFamily, useAppTheme } from '../../config/theme';
+import type { IconName } from '../../widgets/ConfirmationDialog';
+import type { GateRow, GateRowId } from './gateRows';
 
 const OPEN_SETTINGS = 'Ayarlara Git';
+const PASS_GATE = 'Devam Et';
 
-/** Shown instead of the tabs until location may be used at all times, which tracking needs. */
-export function PermissionGate({ onOpenSettings }: { onOpenSettings: () => void }) {
-  const { filledButton } = useAppTheme().velora;
+export interface PermissionGateProps {
+  readonly rows: readonly GateRow[];
+  /** Opens the system's settings page of the app (the location row). */
+  readonly onOpenSettings: () => void;
+  /** Opens the system page of the app's full-screen notifications. */
+  readonly onOpenFullScreenAlertSettings: () => void;
+  /** Present when only optional rows are left: the courier may go on without them. */
+  readonly onPass?: () => void;
+}
+
+interface OptionalRowView {
+  readonly icon: IconName;
+  readonly title: string;
+  readonly text: string;
+  readonly action: string;
+}
+
+const optionalRowViews: Record<Exclude<GateRowId, 'locationAlways'>, OptionalRowView> = {
+  fullScreenAlerts: {
+    icon: 'cellphone-lock',
+    title: 'Tam Ekran Bildirimleri',
+    text: 'Yeni siparişlerin kilitli ekranda tam ekran görünebilmesi için tam ekran bildirimlerine izin verin.',
+    action: 'İzin Ver',
+  },
+};
+
+/**
+ * Shown instead of the tabs while the phone lacks what dispatch needs of it: location at all times
+ * (which tracking needs, so the courier cannot go on without it) and the grants of further rows.
+ */
+export function PermissionGate({
+  rows,
+  onOpenSettings,
+  onOpenFullScreenAlertSettings,
+  onPass,
+}: PermissionGateProps) {
+  const needsLocation = rows.some((row) => row.id === 'locationAlways');
+  const actions: Record<Exclude<GateRowId, 'locationAlways'>, () => void> = {
+    fullScreenAlerts: onOpenFullScreenAlertSettings,
+  };
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.content}>
-        <View style={styles.badge}>
-          <DecorativeIcon name="map-marker-off" size={64} color={AppColors.brand} />
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          Konum İzni Gerekli
-        </Text>
-        <Text style={styles.explanation}>
-          {'Uygulamayı kullanabilmek için konum iznini\n"Her Zaman İzin Ver" olarak ayarlamanız gerekiyor.'}
-        </Text>
-        <Text style={styles.reason}>
-          Dağıtım sırasında konumunuzun sürekli takip edilebilmesi için bu izin zorunludur.
-        </Text>
-        <Button
-          mode="contained"
-          icon="cog"
-          buttonColor={filledButton.background}
-          textColor={filledButton.label}
-          style={[styles.button, { borderRadius: filledButton.radius }]}
-          contentStyle={{ minHeight: filledButton.minHeight }}
-          labelStyle={styles.buttonLabel}
-          accessibilityLabel={OPEN_SETTINGS}
-          onPress={onOpenSettings}
-        >
-          {OPEN_SETTINGS}
-        </Button>
-        <Text style={styles.hint}>Ayarlardan izni verdikten sonra uygulamaya geri dönün.</Text>
+        {needsLocation && <LocationRow onOpenSettings={onOpenSettings} />}
+        {rows.map(({ id }) =>
+          id === 'locationAlways' ? null : (
+            <OptionalRow key={id} view={optionalRowViews[id]} onPress={actions[id]} />
+          ),
+        )}
+        {onPass && (
+          <Button mode="text" accessibilityLabel={PASS_GATE} onPress={onPass} labelStyle={styles.buttonLabel}>
+            {PASS_GATE}
+          </Button>
+        )}
       </View>
     </SafeAreaView>
+  );
+}
+
+function LocationRow({ onOpenSettings }: { onOpenSettings: () => void }) {
+  const { filledButton } = useAppTheme().velora;
+  return (
+    <>
+      <View style={styles.badge}>
+        <DecorativeIcon name="map-marker-off" size={64} color={AppColors.brand} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        Konum İzni Gerekli
+      </Text>
+      <Text style={styles.explanation}>
+        {'Uygulamayı kullanabilmek için konum iznini\n"Her Zaman İzin Ver" olarak ayarlamanız gerekiyor.'}
+      </Text>
+      <Text style={styles.reason}>
+        Dağıtım sırasında konumunuzun sürekli takip edilebilmesi için bu izin zorunludur.
+      </Text>
+      <Button
+        mode="contained"
+        icon="cog"
+        buttonColor={filledButton.background}
+        textColor={filledButton.label}
+        style={[styles.button, { borderRadius: filledButton.radius }]}
+        contentStyle={{ minHeight: filledButton.minHeight }}
+        labelStyle={styles.buttonLabel}
+        accessibilityLabel={OPEN_SETTINGS}
+        onPress={onOpenSettings}
+      >
+        {OPEN_SETTINGS}
+      </Button>
+      <Text style={styles.hint}>Ayarlardan izni verdikten sonra uygulamaya geri dönün.</Text>
+    </>
+  );
+}
+
+function OptionalRow({ view, onPress }: { view: OptionalRowView; onPress: () => void }) {
+  return (
+    <View style={styles.row}>
+      <DecorativeIcon name={view.icon} size={32} color={AppColors.brand} />
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{view.title}</Text>
+        <Text style={styles.rowBody}>{view.text}</Text>
+      </View>
+      <Button mode="outlined" accessibilityLabel={view.action} onPress={onPress}>
+        {view.action}
+      </Button>
+    </View>
   );
 }
 
@@ -77,6 +151,23 @@ const styles = StyleSheet.create({
   },
   button: { alignSelf: 'stretch', marginTop: 8 },
   buttonLabel: { fontSize: 16, fontFamily: interFamily('600'), fontWeight: '600' },
+  row: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  rowText: { flex: 1, gap: 4 },
+  rowTitle: { color: AppColors.mainText, fontSize: 15, fontFamily: interFamily('600'), fontWeight: '600' },
+  rowBody: {
+    color: AppColors.secondaryText,
+    fontSize: 13,
+    lineHeight: 13 * 1.4,
+    fontFamily: interFamily('400'),
+  },
   hint: {
     color: '#BDBDBD',
     fontSize: 12,
