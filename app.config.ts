@@ -73,6 +73,9 @@ export function appConfig(env: ConfigEnvironment): ExpoConfig {
     },
     ios: {
       bundleIdentifier: 'com.velora.kurye',
+      // New orders and the dispatch alarm are time-sensitive: they break through a Focus, which iOS
+      // allows only with this entitlement (the App ID needs the capability too).
+      entitlements: { 'com.apple.developer.usernotifications.time-sensitive': true },
       ...(googleServiceInfoPlist && { googleServicesFile: googleServiceInfoPlist }),
     },
     web: {

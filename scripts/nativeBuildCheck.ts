@@ -16,6 +16,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { ANDROID_MAP_APP_SCHEMES } from '../plugins/withMapAppQueries';
 
 const root = path.resolve(__dirname, '..');
@@ -35,6 +36,17 @@ const PERMISSIONS = [
 ];
 const SOUNDS = ['motor_alarm', 'yeni_siparis', 'donuyor_bosta'];
 const IOS_MAP_SCHEMES = ['comgooglemaps', 'waze', 'yandexnavi', 'yandexmaps'];
+const IOS_BACKGROUND_MODES = ['location', 'remote-notification'];
+const IOS_LOCATION_TEXTS = [
+  'NSLocationWhenInUseUsageDescription',
+  'NSLocationAlwaysAndWhenInUseUsageDescription',
+];
+/** Declared for the time-sensitive interruption level of new orders and the alarm. */
+const TIME_SENSITIVE = 'com.apple.developer.usernotifications.time-sensitive';
+/** The small icon every notification of the app names (src/services/notificationChannels.ts). */
+const SMALL_ICON = 'notification_icon';
+const SMALL_ICON_SOURCE = 'assets/images/notification-icon.png';
+const LOCK_SCREEN_ALERT = 'com.velora.phone.LockScreenAlertActivity';
 
 const failures: string[] = [];
 
@@ -61,7 +73,7 @@ function templateTarball(): string {
 function scratchProject(scratch: string): string {
   const project = path.join(scratch, 'app');
   mkdirSync(project);
-  for (const entry of ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'plugins']) {
+  for (const entry of ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'plugins', 'modules']) {
     cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
@@ -128,6 +140,66 @@ function checkBackendModules(bundle: string): void {
   }
 }
 
+/** The RGBA pixels of an 8-bit RGBA, non-interlaced PNG (what assets/images/drawIcons.mjs writes). */
+function rgbaPixels(file: string): { width: number; pixels: Buffer } | null {
+  const png = readFileSync(file);
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  if (png[24] !== 8 || png[25] !== 6 || png[28] !== 0) return null;
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + length));
+    at += length + 12;
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  const stride = width * 4;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y += 1) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x += 1) {
+      const value = raw[y * (stride + 1) + 1 + x];
+      const left = x >= 4 ? pixels[y * stride + x - 4] : 0;
+      const up = y > 0 ? pixels[(y - 1) * stride + x] : 0;
+      const upLeft = x >= 4 && y > 0 ? pixels[(y - 1) * stride + x - 4] : 0;
+      const paeth = () => {
+        const estimate = left + up - upLeft;
+        const [a, b, c] = [Math.abs(estimate - left), Math.abs(estimate - up), Math.abs(estimate - upLeft)];
+        return a <= b && a <= c ? left : b <= c ? up : upLeft;
+      };
+      const predictor = [0, left, up, (left + up) >> 1, filter === 4 ? paeth() : 0][filter] ?? 0;
+      pixels[y * stride + x] = (value + predictor) & 0xff;
+    }
+  }
+  return { width, pixels };
+}
+
+/** Android draws a small icon from its alpha alone: white marks on transparency, nothing opaque behind. */
+function isWhiteOnTransparency(file: string): boolean {
+  const image = rgbaPixels(file);
+  if (!image) return false;
+  let transparent = 0;
+  let drawn = 0;
+  for (let at = 0; at < image.pixels.length; at += 4) {
+    const [red, green, blue, alpha] = image.pixels.subarray(at, at + 4);
+    if (alpha === 0) transparent += 1;
+    else if (red === 255 && green === 255 && blue === 255) drawn += 1;
+    else return false;
+  }
+  return transparent > 0 && drawn > 0;
+}
+
+/** The strings of a plist array under the key, or of a plist string value, as a list. */
+function plistValues(plist: string, key: string): string[] {
+  const match = new RegExp(
+    `<key>${key.replace(/\./g, '\\.')}</key>\\s*(<array>([\\s\\S]*?)</array>|<string>([^<]*)</string>|<(true)/>)`,
+  ).exec(plist);
+  if (!match) return [];
+  if (match[4]) return ['true'];
+  if (match[3] !== undefined) return [match[3]];
+  return [...(match[2] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((entry) => entry[1] ?? '');
+}
+
 function checkHermesBundle(exportDir: string): void {
   const bundleDir = path.join(exportDir, '_expo', 'static', 'js', 'android');
   const bundles = existsSync(bundleDir) ? readdirSync(bundleDir).filter((file) => file.endsWith('.hbc')) : [];
@@ -153,6 +225,25 @@ function checkAndroid(project: string): void {
   const raw = path.join(project, 'android/app/src/main/res/raw');
   for (const sound of SOUNDS) check(existsSync(path.join(raw, `${sound}.wav`)), `the raw sound "${sound}"`);
 
+  const res = path.join(project, 'android/app/src/main/res');
+  const iconDensities = readdirSync(res).filter((folder) =>
+    existsSync(path.join(res, folder, `${SMALL_ICON}.png`)),
+  );
+  check(
+    iconDensities.filter((folder) => folder.startsWith('drawable-')).length >= 4,
+    `the small icon "${SMALL_ICON}" among the drawables of every density, found in ${iconDensities.join(', ') || 'none'}`,
+  );
+  check(
+    isWhiteOnTransparency(path.join(root, SMALL_ICON_SOURCE)),
+    `${SMALL_ICON_SOURCE} is white on transparency`,
+  );
+  check(
+    manifest.includes(`android:resource="@drawable/${SMALL_ICON}"`),
+    'the manifest names the small icon for the notifications Cloud Messaging draws',
+  );
+
+  checkLocalModule(project);
+
   // Gradle merges this library manifest into the app's: the service that tracking runs as.
   const locationManifest = readFileSync(
     path.join(root, 'node_modules/expo-location/android/src/main/AndroidManifest.xml'),
@@ -164,6 +255,37 @@ function checkAndroid(project: string): void {
     ),
     'expo-location declares its foreground service with the type location',
   );
+}
+
+/** The app's own Android module: linked by autolinking, its lock-screen alert declared as such. */
+function checkLocalModule(project: string): void {
+  const resolved = spawnSync(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+    {
+      cwd: project,
+      encoding: 'utf8',
+    },
+  );
+  const modules =
+    resolved.status === 0
+      ? ((JSON.parse(resolved.stdout) as { modules?: { packageName?: string; modules?: unknown[] }[] })
+          .modules ?? [])
+      : [];
+  check(
+    JSON.stringify(modules).includes('com.velora.phone.VeloraPhoneModule'),
+    'autolinking links the module of modules/velora-phone',
+  );
+  const moduleManifest = readFileSync(
+    path.join(project, 'modules/velora-phone/android/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
+  const alert =
+    new RegExp(`<activity\\b[^>]*android:name="${LOCK_SCREEN_ALERT.replace(/\./g, '\\.')}"[^>]*>`).exec(
+      moduleManifest,
+    )?.[0] ?? '';
+  check(alert.includes('android:showWhenLocked="true"'), 'the lock-screen alert shows over the lock screen');
+  check(alert.includes('android:exported="false"'), 'the lock-screen alert opens only from the app itself');
 }
 
 function checkIos(project: string): void {
@@ -186,6 +308,26 @@ function checkIos(project: string): void {
       `Info.plist queries the map-app scheme "${scheme}"`,
     );
   }
+  const modes = plistValues(infoPlist, 'UIBackgroundModes');
+  for (const mode of IOS_BACKGROUND_MODES)
+    check(modes.includes(mode), `Info.plist has the background mode "${mode}"`);
+  for (const key of IOS_LOCATION_TEXTS) {
+    check(
+      (plistValues(infoPlist, key)[0] ?? '').startsWith('Velora Kurye'),
+      `Info.plist explains ${key} in the app's words`,
+    );
+  }
+  const entitlementsFile = appDir ? path.join(ios, appDir, `${appDir}.entitlements`) : '';
+  const entitlements =
+    entitlementsFile && existsSync(entitlementsFile) ? readFileSync(entitlementsFile, 'utf8') : '';
+  check(
+    plistValues(entitlements, 'aps-environment').length === 1,
+    'the entitlements let the app receive pushes',
+  );
+  check(
+    plistValues(entitlements, TIME_SENSITIVE).includes('true'),
+    'the entitlements declare time-sensitive notifications, which new orders and the alarm use',
+  );
   const projectFile = readdirSync(ios).find((entry) => entry.endsWith('.xcodeproj'));
   const pbxproj = projectFile ? readFileSync(path.join(ios, projectFile, 'project.pbxproj'), 'utf8') : '';
   for (const sound of SOUNDS) check(pbxproj.includes(`${sound}.wav`), `the iOS app bundles "${sound}.wav"`);

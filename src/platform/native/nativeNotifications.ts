@@ -10,6 +10,7 @@ import type {
   NotificationDetails,
   NotificationInitializationSettings,
 } from '../localNotifications';
+import { leaveForegroundPushesToTheApp } from './foregroundPresentation';
 import { toChannelInput, toNotification } from './notificationMapping';
 
 /**
@@ -30,6 +31,7 @@ export class NativeNotifications implements LocalNotifications {
     if (Platform.OS === 'android') {
       this.android = { createChannel: (channel) => this.ensureChannel(channel) };
     }
+    if (Platform.OS === 'ios') leaveForegroundPushesToTheApp();
   }
 
   async initialize(settings: NotificationInitializationSettings): Promise<void> {
