@@ -273,15 +273,7 @@ class FirebaseWriteBatch<H extends FirestoreHandles> implements WriteBatch {
   }
 }
 
-/**
- * The port's `clearCache`, as the SDKs allow it: they delete their cache only on a stopped instance
- * (the JS SDK's IndexedDB as well as the native SDK's own store), so stop, delete, start again.
- * References made before belong to the stopped instance. A failure to delete is reported, and the
- * instance starts again all the same.
- */
-export type ClearableFirestore = Firestore;
-
-class FirebaseFirestore<H extends FirestoreHandles> implements ClearableFirestore {
+class FirebaseFirestore<H extends FirestoreHandles> implements Firestore {
   private readonly context: Context<H>;
   private db: H['db'];
 
@@ -290,6 +282,11 @@ class FirebaseFirestore<H extends FirestoreHandles> implements ClearableFirestor
     this.db = connection.open();
   }
 
+  /**
+   * The SDKs delete their cache only on a stopped instance (the JS SDK's IndexedDB as well as the
+   * native SDK's own store), so stop, delete, start again. References made before belong to the
+   * stopped instance. A failure to delete is reported, and the instance starts again all the same.
+   */
   clearCache(): Promise<void> {
     const { modules } = this.context;
     return guarded(modules, async () => {
@@ -349,8 +346,6 @@ class FirebaseFirestore<H extends FirestoreHandles> implements ClearableFirestor
 }
 
 /** The port over the Firestore instance that the connection opens, with the connection's module set. */
-export function wrapFirestore<H extends FirestoreHandles>(
-  connection: FirestoreConnection<H>,
-): ClearableFirestore {
+export function wrapFirestore<H extends FirestoreHandles>(connection: FirestoreConnection<H>): Firestore {
   return new FirebaseFirestore(connection);
 }

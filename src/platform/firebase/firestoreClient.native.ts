@@ -1,6 +1,7 @@
 import { connectFirestoreEmulator, getFirestore } from '@react-native-firebase/firestore';
 import type { EmulatorAddresses } from '../backend';
-import { wrapFirestore, type ClearableFirestore } from './firebaseFirestore';
+import type { Firestore } from '../firestore';
+import { wrapFirestore } from './firebaseFirestore';
 import { nativeFirestoreModules, type NativeFirestoreHandles } from './firestoreModules.native';
 import type { FirestoreConnection } from './moduleSet';
 
@@ -23,6 +24,6 @@ function firestoreConnection(
 }
 
 /** The app's Firestore client; its module is loaded only through a dynamic import. */
-export function connectFirestore(emulators: EmulatorAddresses | null): ClearableFirestore {
+export function connectFirestore(emulators: EmulatorAddresses | null): Firestore {
   return wrapFirestore(firestoreConnection(emulators));
 }

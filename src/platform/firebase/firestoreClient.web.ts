@@ -6,7 +6,8 @@ import {
   persistentMultipleTabManager,
 } from 'firebase/firestore';
 import type { EmulatorAddresses } from '../backend';
-import { wrapFirestore, type ClearableFirestore } from './firebaseFirestore';
+import type { Firestore } from '../firestore';
+import { wrapFirestore } from './firebaseFirestore';
 import { webFirestoreModules, type WebFirestoreHandles } from './firestoreModules.web';
 import type { FirestoreConnection } from './moduleSet';
 
@@ -29,6 +30,6 @@ function firestoreConnection(emulators: EmulatorAddresses | null): FirestoreConn
 }
 
 /** The app's Firestore client; its module is loaded only through a dynamic import. */
-export function connectFirestore(emulators: EmulatorAddresses | null): ClearableFirestore {
+export function connectFirestore(emulators: EmulatorAddresses | null): Firestore {
   return wrapFirestore(firestoreConnection(emulators));
 }

@@ -164,33 +164,60 @@ describe('native Firestore through the shared adapter', () => {
     await expect(store.runTransaction(async () => 1)).rejects.toMatchObject({ code: 'aborted' });
   });
 
-  it('maps native query snapshots and listener failures, and listens to data changes only', () => {
-    const store = connectFirestore(null);
-    const next = jest.fn();
-    const onError = jest.fn();
-    store.collection('orders').where('kurye_id', '==', 'kurye-ahmet').onSnapshot(next, onError);
+  it.each([false, true])(
+    'maps native query snapshots with their cache metadata and listener failures (metadata changes asked: %s)',
+    (includeMetadataChanges) => {
+      const store = connectFirestore(null);
+      const next = jest.fn();
+      const onError = jest.fn();
+      store
+        .collection('orders')
+        .where('kurye_id', '==', 'kurye-ahmet')
+        .onSnapshot(next, onError, includeMetadataChanges ? { includeMetadataChanges } : undefined);
 
-    const [, listenOptions, observer] = firestoreSdk.onSnapshot.mock.calls[0] as unknown as [
-      unknown,
-      { includeMetadataChanges: boolean },
-      { next(snapshot: unknown): void; error(error: Error): void },
-    ];
-    expect(listenOptions).toEqual({ includeMetadataChanges: false });
-    observer.next({
-      docs: [{ id: 'ord-1', metadata: metadata(true), data: () => ({ durum: 'hazir' }) }],
-      size: 1,
-      empty: false,
+      const [, listenOptions, observer] = firestoreSdk.onSnapshot.mock.calls[0] as unknown as [
+        unknown,
+        { includeMetadataChanges: boolean },
+        { next(snapshot: unknown): void; error(error: Error): void },
+      ];
+      expect(listenOptions).toEqual({ includeMetadataChanges });
+      observer.next({
+        docs: [
+          { id: 'ord-1', metadata: metadata(true, true), data: () => ({ durum: 'dagitimda' }) },
+          { id: 'ord-2', metadata: metadata(true), data: () => ({ durum: 'hazir' }) },
+        ],
+        size: 2,
+        empty: false,
+        metadata: metadata(true, true),
+      });
+      const delivered = next.mock.calls[0][0];
+      expect(delivered).toMatchObject({ size: 2, empty: false, metadata: metadata(true, true) });
+      expect(
+        delivered.docs.map((document: { id: string; metadata: unknown; data(): unknown }) => [
+          document.id,
+          document.metadata,
+          document.data(),
+        ]),
+      ).toEqual([
+        ['ord-1', metadata(true, true), { durum: 'dagitimda' }],
+        ['ord-2', metadata(true), { durum: 'hazir' }],
+      ]);
+
+      observer.error(nativeFirebaseError('firestore', 'permission-denied', 'denied'));
+      expect(onError).toHaveBeenCalledWith(expect.any(FirestoreError));
+      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' }));
+    },
+  );
+
+  it('reads a document the native cache answered with its metadata', async () => {
+    firestoreSdk.getDoc.mockResolvedValueOnce({
+      id: 'kurye-ahmet',
       metadata: metadata(true),
-    });
-    const delivered = next.mock.calls[0][0];
-    expect(delivered).toMatchObject({ size: 1, empty: false });
-    expect(
-      delivered.docs.map((document: { id: string; data(): unknown }) => [document.id, document.data()]),
-    ).toEqual([['ord-1', { durum: 'hazir' }]]);
-
-    observer.error(nativeFirebaseError('firestore', 'permission-denied', 'denied'));
-    expect(onError).toHaveBeenCalledWith(expect.any(FirestoreError));
-    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' }));
+      exists: () => true,
+      data: () => ({ durum: 'bosta' }),
+    } as never);
+    const snapshot = await connectFirestore(null).doc('couriers/kurye-ahmet').get();
+    expect(snapshot).toMatchObject({ id: 'kurye-ahmet', exists: true, metadata: metadata(true) });
   });
 
   it('clears the cache on the stopped instance, then starts it again on the emulator', async () => {
