@@ -17,8 +17,10 @@ import {
 import { call, pageScript } from './pageScripts';
 
 const orderCounts = [50, 500];
+// A user-name document is the smallest one anyone may read, as long as it holds only the sign-in
+// e-mail and the switch: the probe's value travels in the e-mail field.
 const probePath = 'courier_usernames/bench-probe';
-const probeField = 'bench_value';
+const probeField = 'auth_email';
 const changeTimeoutMs = 30_000;
 
 const sdkVersion = (
@@ -114,7 +116,7 @@ type Sample = Record<(typeof changes)[number]['key'], number[]> & { mountedCards
 
 async function signedInWithOrders(browser: Browser, count: number) {
   await seedAssignedOrders(count);
-  const { status } = await admin('PUT', `/admin/docs/${probePath}`, { [probeField]: 'start' });
+  const { status } = await admin('PUT', `/admin/docs/${probePath}`, { [probeField]: 'start', aktif: false });
   if (status !== 200) throw new Error(`the probe document could not be written (${status})`);
   const context = await newCourierContext(browser);
   const page = await openApp(context);
