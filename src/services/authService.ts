@@ -7,7 +7,7 @@ import {
   type UserCredential,
 } from '../platform';
 import type { KeyValueStorage } from '../platform/keyValueStorage';
-import { debugLog, errorText } from '../utils/logger';
+import { debugLog, errorText, warnOnFailure } from '../utils/logger';
 import { emptyStream, mapStream, type Stream } from '../utils/stream';
 import { withTimeout } from '../utils/timeout';
 import type { CourierService } from './courierService';
@@ -220,7 +220,7 @@ export class AuthService {
     } catch (error) {
       if (error instanceof AuthError && CLOSED_ACCOUNT_CODES.includes(error.code)) {
         debugLog(`[AuthService] Hesap kapalı, oturum kapatılıyor: ${error.code}`);
-        await this.logout().catch(() => undefined);
+        await this.logout().catch(warnOnFailure('[AuthService] Sign-out of a closed account failed'));
         return 'accountClosed';
       }
       // Offline (or no answer in time) the account cannot be asked about; the sign-in stays as it is.

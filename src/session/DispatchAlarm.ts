@@ -2,7 +2,7 @@ import type { Audio, AudioPlayer, Clock, Haptics, LocalNotifications } from '../
 import { DEFAULT_COURIER_STATUS, type CourierDocument } from '../services/courierDocument';
 import type { CourierService } from '../services/courierService';
 import type { OrderService } from '../services/orderService';
-import { debugLog, errorText } from '../utils/logger';
+import { debugLog, errorText, warnOnFailure } from '../utils/logger';
 import { StateOwner } from '../utils/stateOwner';
 import {
   ALARM_NOTIFICATION_BODY,
@@ -197,6 +197,8 @@ export class DispatchAlarm extends StateOwner {
     super.dispose();
     if (player === null) return;
     void this._stopAlarmSound(player);
-    this._alarmSoundSteps.run(() => player.release()).catch(() => undefined);
+    this._alarmSoundSteps
+      .run(() => player.release())
+      .catch(warnOnFailure('[DispatchAlarm] Releasing the alarm player failed'));
   }
 }

@@ -1,19 +1,62 @@
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+/** Where warnings and errors go beyond the console: the crash-report service of a release build. */
+export interface LogReporter {
+  report(level: 'warn' | 'error', line: string, error?: unknown): void;
+}
+
 type Sink = (line: string) => void;
 
-let sink: Sink = (line) => console.log(line);
+// Development builds write every level to the console; release builds write nothing there.
+const isDevelopment = typeof __DEV__ === 'undefined' || __DEV__;
 
-/**
- * The one debug log. Lines start with their component's tag, e.g. "[MainShell] ...". Never pass
- * passwords, tokens beyond what the caller's line is meant to show, or identity numbers.
- */
-export function debugLog(line: string): void {
-  sink(line);
-}
+let sink: Sink | null = isDevelopment ? (line) => console.log(line) : null;
+let reporter: LogReporter | null = null;
 
 /** The error's own text, as log lines end with it. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
+}
+
+function write(level: LogLevel, line: string, error?: unknown): void {
+  const text = level === 'debug' ? line : `${level.toUpperCase()} ${line}`;
+  sink?.(error === undefined ? text : `${text}: ${errorText(error)}`);
+  if (reporter && (level === 'warn' || level === 'error')) {
+    try {
+      reporter.report(level, line, error);
+    } catch {
+      // A failing report must never break the code that logs.
+    }
+  }
+}
+
+/**
+ * The one log. Lines start with their component's tag, e.g. "[MainShell] ...". Never pass
+ * passwords, tokens beyond what the caller's line is meant to show, or identity numbers; what goes to
+ * the crash reports is scrubbed again before it leaves the phone.
+ */
+export const logger = {
+  debug: (line: string): void => write('debug', line),
+  info: (line: string): void => write('info', line),
+  /** Something failed that the app goes on without (a swallowed failure). */
+  warn: (line: string, error?: unknown): void => write('warn', line, error),
+  error: (line: string, error?: unknown): void => write('error', line, error),
+};
+
+/** The debug level, under the name the app's call sites use. */
+export function debugLog(line: string): void {
+  logger.debug(line);
+}
+
+/** A `.catch` handler for work whose failure the app goes on without: it leaves a warning. */
+export function warnOnFailure(line: string): (error: unknown) => void {
+  return (error) => logger.warn(line, error);
+}
+
+/** Installs (or, with null, removes) the reporter of warnings and errors. */
+export function setLogReporter(next: LogReporter | null): void {
+  reporter = next;
 }
 
 /** For tests: collect the lines written from now on; the returned function restores the console. */

@@ -33,6 +33,7 @@ import type { Unsubscribe } from '../messaging';
 import { ANDROID_PACKAGE } from './androidPackage';
 import { permissionLevel } from './locationPermission';
 import { veloraPhone, type PaceReadingEvent } from './veloraPhone';
+import { warnOnFailure } from '../../utils/logger';
 
 export const BACKGROUND_LOCATION_TASK = 'velora-background-location';
 
@@ -178,7 +179,9 @@ export class NativeLocation implements Location {
 
   constructor() {
     // The task manager keeps registered updates across restarts; a new process starts untracked.
-    this.queue(() => this.stopWhenUnwatched()).catch(() => {});
+    this.queue(() => this.stopWhenUnwatched()).catch(
+      warnOnFailure('[Location] Stopping stale background updates failed'),
+    );
   }
 
   isLocationServiceEnabled(): Promise<boolean> {
@@ -253,7 +256,9 @@ export class NativeLocation implements Location {
     return () => {
       if (ended) return;
       ended = true;
-      subscription.then((started) => started.remove()).catch(() => {});
+      subscription
+        .then((started) => started.remove())
+        .catch(warnOnFailure('[Location] Ending the position watch failed'));
     };
   }
 
@@ -294,7 +299,9 @@ export class NativeLocation implements Location {
       errorListeners.delete(fail);
       pace?.remove();
       this.backgroundWatches -= 1;
-      this.queue(() => this.stopWhenUnwatched()).catch(() => {});
+      this.queue(() => this.stopWhenUnwatched()).catch(
+        warnOnFailure('[Location] Stopping background updates failed'),
+      );
     };
   }
 

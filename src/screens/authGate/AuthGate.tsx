@@ -5,6 +5,7 @@ import { useServices } from '../../environment/AppEnvironment';
 import type { AuthService } from '../../services/authService';
 import { LoginScreen } from '../login/LoginScreen';
 import { ForcedLogoutDialog } from '../../widgets/ForcedLogoutDialog';
+import { warnOnFailure } from '../../utils/logger';
 import { useViewState } from '../viewState';
 import { AuthGateState } from './AuthGateState';
 import { importMainShell } from './mainShellModule';
@@ -15,6 +16,8 @@ type MainShellModule = Awaited<ReturnType<typeof importMainShell>>;
 // The signed-in frame and its tabs are most of the app's code, and the sign-in form needs none of it.
 let loadedMainShell: MainShellModule | null = null;
 const loadMainShell = retryableLoad(() => importMainShell().then((module) => (loadedMainShell = module)));
+// An early fetch that fails is fetched again when the frame is needed.
+const frameLoadFailed = warnOnFailure('[AuthGate] Fetching the signed-in frame early failed');
 
 /**
  * The frame's module once it is loaded, fetched while `wanted`. The frame is drawn from it directly:
@@ -45,7 +48,7 @@ function usePrefetchForRememberedSignIn(authService: AuthService): void {
     let mounted = true;
     authService.authStateReady().then(
       () => {
-        if (mounted && authService.currentUser !== null) loadMainShell().catch(() => undefined);
+        if (mounted && authService.currentUser !== null) loadMainShell().catch(frameLoadFailed);
       },
       () => undefined,
     );
@@ -82,7 +85,7 @@ export function AuthGate() {
   // Fetched while the courier types, so that signing in does not wait for it; a failure here is tried
   // again when the frame is needed.
   useEffect(() => {
-    if (signedOut) loadMainShell().catch(() => undefined);
+    if (signedOut) loadMainShell().catch(frameLoadFailed);
   }, [signedOut]);
   switch (gate.view) {
     case 'checking':

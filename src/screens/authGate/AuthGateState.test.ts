@@ -146,7 +146,11 @@ describe('AuthGateState at start', () => {
     gate.initState();
     await jest.advanceTimersByTimeAsync(0);
     expect(gate.view).toBe('signedOut');
-    expect(log.lines).toEqual(['[AuthGate] checkAuth hata: Error: unavailable — logout yapılıyor']);
+    // The failed sign-out is no longer silent: it leaves a warning for the crash reports.
+    expect(log.lines).toEqual([
+      '[AuthGate] checkAuth hata: Error: unavailable — logout yapılıyor',
+      'WARN [AuthGate] Sign-out at start failed: Error: network',
+    ]);
   });
 
   it('treats a restore of the sign-in that hangs past 5 s as nobody remembered', async () => {

@@ -2,7 +2,7 @@ import type { AuthService } from '../../services/authService';
 import type { FcmService } from '../../services/fcmService';
 import type { LocationService } from '../../services/locationService';
 import type { OrderService } from '../../services/orderService';
-import { debugLog, errorText } from '../../utils/logger';
+import { debugLog, errorText, warnOnFailure } from '../../utils/logger';
 import { withTimeout } from '../../utils/timeout';
 import { ViewState } from '../viewState';
 
@@ -84,7 +84,7 @@ export class AuthGateState extends ViewState {
 
   private async _signOutAtStart(): Promise<void> {
     const stillRunning = this.currentRun();
-    await this._authService.logout().catch(() => undefined);
+    await this._authService.logout().catch(warnOnFailure('[AuthGate] Sign-out at start failed'));
     if (stillRunning()) this._show(false);
   }
 
@@ -135,7 +135,7 @@ export class AuthGateState extends ViewState {
 
   /** Runs unobserved: the gate neither waits for push set-up nor sees its failures. */
   private _startPushMessaging(courierId: string): void {
-    this._fcmService.initialize(courierId).catch(() => undefined);
+    this._fcmService.initialize(courierId).catch(warnOnFailure('[AuthGate] Push set-up failed'));
   }
 
   private _showPushedOut(): void {

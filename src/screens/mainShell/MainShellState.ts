@@ -8,7 +8,7 @@ import type { LocationService } from '../../services/locationService';
 import type { NotificationService } from '../../services/notificationService';
 import type { OrderService } from '../../services/orderService';
 import { TrackingStartGate } from '../../services/trackingStartGate';
-import { debugLog, errorText } from '../../utils/logger';
+import { debugLog, errorText, warnOnFailure } from '../../utils/logger';
 import { withTimeout } from '../../utils/timeout';
 import type { SnackBars } from '../../widgets/SnackBarHost';
 import { ViewState } from '../viewState';
@@ -278,7 +278,9 @@ export class MainShellState extends ViewState {
   readonly _showNotifications = (): void => {
     const courierId = this.props.authService.courierId;
     if (courierId === null) return;
-    this.props.notificationService.markAllAsRead(courierId).catch(() => undefined);
+    this.props.notificationService
+      .markAllAsRead(courierId)
+      .catch(warnOnFailure('[MainShell] Marking the inbox read failed'));
     this.environment.openInbox(courierId);
   };
 
