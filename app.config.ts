@@ -121,6 +121,15 @@ export function appConfig(env: ConfigEnvironment): ExpoConfig {
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
       // Its iOS half declares the map apps' schemes (LSApplicationQueriesSchemes); Android's are ours.
       'react-native-map-link',
+      // The crash-report SDK's native half; the release build uploads source maps only when given
+      // SENTRY_AUTH_TOKEN with the project below (else set SENTRY_DISABLE_AUTO_UPLOAD=true).
+      [
+        '@sentry/react-native/expo',
+        {
+          ...(setting(env, 'SENTRY_ORG') && { organization: setting(env, 'SENTRY_ORG') }),
+          ...(setting(env, 'SENTRY_PROJECT') && { project: setting(env, 'SENTRY_PROJECT') }),
+        },
+      ],
     ],
   };
   const phone = withStaticFrameworks(withMapAppQueries(config));

@@ -13,6 +13,7 @@ const transformPackages = [
   'color',
   'firebase',
   '@firebase/.*',
+  '@sentry/.*',
 ];
 
 const transformIgnorePatterns = [`node_modules/(?!(${transformPackages.join('|')}))`];

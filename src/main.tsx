@@ -10,7 +10,7 @@ import { AppEnvironmentProvider } from './environment/AppEnvironment';
 import { createAppServices, type AppPorts, type AppServices } from './environment/appServices';
 import { untilOpened } from './environment/launchGate';
 import { reactNativeSystemEvents } from './environment/systemEvents';
-import { getBackend, getDevice } from './platform';
+import { getBackend, getDevice, reportCrashesFor } from './platform';
 import { useInterFonts } from './platform/fonts';
 import { AuthGate } from './screens/authGate/AuthGate';
 import { LOCK_SCREEN_ALERT_COMPONENT, LockScreenAlert } from './screens/lockScreenAlert/LockScreenAlert';
@@ -61,7 +61,9 @@ function startEnvironment(): RootEnvironment {
     device,
     systemEvents: reactNativeSystemEvents(device.backAction),
   };
-  return { ports, services: createAppServices(ports) };
+  const services = createAppServices(ports);
+  reportCrashesFor(() => services.authService.courierId);
+  return { ports, services };
 }
 
 function StartUp({ startUpDone }: { startUpDone: Promise<RootEnvironment> }) {

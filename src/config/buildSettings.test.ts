@@ -20,6 +20,7 @@ describe('readBuildSettings', () => {
       },
       emulators: null,
       pushRelayUrl: null,
+      crashReportsDsn: null,
     });
   });
 
@@ -36,6 +37,14 @@ describe('readBuildSettings', () => {
       functionsPort: 5001,
     });
     expect(settings.pushRelayUrl).toBe('http://192.168.1.20:4100');
+  });
+
+  it.each([
+    ['', null],
+    ['  ', null],
+    ['https://key@o1.ingest.sentry.io/42', 'https://key@o1.ingest.sentry.io/42'],
+  ])('takes the crash-report DSN %j as %j', (dsn, expected) => {
+    expect(readBuildSettings({ ...project, EXPO_PUBLIC_SENTRY_DSN: dsn }).crashReportsDsn).toBe(expected);
   });
 
   it.each<[string, BuildEnvironment, RegExp]>([
@@ -68,6 +77,11 @@ describe('readBuildSettings', () => {
       /EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT/,
     ],
     ['a relay that is not a web address', { ...project, EXPO_PUBLIC_PUSH_RELAY_URL: 'file:///etc' }, /RELAY/],
+    [
+      'a crash-report address that is no DSN',
+      { ...project, EXPO_PUBLIC_SENTRY_DSN: 'sentry.io/1' },
+      /SENTRY_DSN/,
+    ],
   ])('refuses %s with a message naming the setting', (_case, env, message) => {
     expect(() => readBuildSettings(env)).toThrow(message);
   });

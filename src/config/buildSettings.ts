@@ -12,6 +12,7 @@ export interface BuildEnvironment {
   EXPO_PUBLIC_AUTH_EMULATOR_PORT?: string;
   EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT?: string;
   EXPO_PUBLIC_PUSH_RELAY_URL?: string;
+  EXPO_PUBLIC_SENTRY_DSN?: string;
 }
 
 export interface BuildSettings {
@@ -19,6 +20,8 @@ export interface BuildSettings {
   emulators: EmulatorAddresses | null;
   /** The local stack's stand-in for Cloud Messaging on the web build; none against a real project. */
   pushRelayUrl: string | null;
+  /** Where release builds send their crash reports (a Sentry DSN); none: reports are off. */
+  crashReportsDsn: string | null;
 }
 
 export function buildEnvironment(): BuildEnvironment {
@@ -33,6 +36,7 @@ export function buildEnvironment(): BuildEnvironment {
     EXPO_PUBLIC_AUTH_EMULATOR_PORT: process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT,
     EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT,
     EXPO_PUBLIC_PUSH_RELAY_URL: process.env.EXPO_PUBLIC_PUSH_RELAY_URL,
+    EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
   };
 }
 
@@ -98,7 +102,23 @@ function readPushRelayUrl(env: BuildEnvironment, emulators: EmulatorAddresses | 
   return emulators ? `http://${emulators.host}:${defaultRelayPort}` : null;
 }
 
+function readCrashReportsDsn(env: BuildEnvironment): string | null {
+  const dsn = env.EXPO_PUBLIC_SENTRY_DSN?.trim();
+  if (!dsn) return null;
+  if (!/^https?:\/\/[^\s@/]+@[^\s/]+\/\S+$/.test(dsn)) {
+    throw new BuildSettingsError(
+      `EXPO_PUBLIC_SENTRY_DSN must be a DSN (https://key@host/project), got "${dsn}"`,
+    );
+  }
+  return dsn;
+}
+
 export function readBuildSettings(env: BuildEnvironment = buildEnvironment()): BuildSettings {
   const emulators = readEmulators(env);
-  return { backend: readBackendOptions(env), emulators, pushRelayUrl: readPushRelayUrl(env, emulators) };
+  return {
+    backend: readBackendOptions(env),
+    emulators,
+    pushRelayUrl: readPushRelayUrl(env, emulators),
+    crashReportsDsn: readCrashReportsDsn(env),
+  };
 }

@@ -6,6 +6,8 @@ import type { Backend, BackendOptions, EmulatorAddresses } from './backend';
 import { createDevice } from './device';
 import type { Device } from './deviceTypes';
 import { connectFirebase } from './firebase';
+import { startSentryReporter } from './crashReports/sentryReporter';
+import { setLogReporter } from '../utils/logger';
 
 export type * from './audio';
 export type * from './auth';
@@ -31,16 +33,30 @@ export interface PlatformSettings {
   backend: BackendOptions;
   emulators: EmulatorAddresses | null;
   pushRelayUrl: string | null;
+  crashReportsDsn?: string | null;
 }
 
 let backend: Backend | null = null;
 let device: Device | null = null;
+let reportedCourier: () => string | null = () => null;
 
 /** Connects the default backend app and creates this platform's facilities; once per process. */
 export function initializePlatform(settings: PlatformSettings): void {
   if (backend) return;
   backend = connectFirebase(settings.backend, settings.emulators);
   device = createDevice({ pushRelayUrl: settings.pushRelayUrl });
+  setLogReporter(
+    startSentryReporter({
+      dsn: settings.crashReportsDsn ?? null,
+      isRelease: !__DEV__,
+      courierId: () => reportedCourier(),
+    }),
+  );
+}
+
+/** Who the crash reports name (as a hash only): the root hands over how to read the signed-in courier. */
+export function reportCrashesFor(courierId: () => string | null): void {
+  reportedCourier = courierId;
 }
 
 /**
