@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import { portSetting, type StackAddresses } from './addresses';
 import type { ApiRequest, ApiResponse } from './adminApi';
+import { isCrashSinkPath, type CrashSink } from './crashSink';
 import { Kitchen } from './kitchen';
 import type { LiveFeed } from './liveFeed';
 import { tileLayer } from './mapTiles';
@@ -16,6 +17,8 @@ export interface AdminServerOptions {
   live: LiveFeed;
   /** The dispatch console's HTML file, served at `/`. */
   consolePage: string;
+  /** The crash reports of web builds made with the local DSN; listed at `GET /admin/crash-reports`. */
+  crashes: CrashSink;
 }
 
 export interface AdminServer {
@@ -41,12 +44,15 @@ function originsOf(port: number): string[] {
   return [`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`];
 }
 
+/** The admin API; the push relay; the crash sink, which takes reports and gives nothing back. */
+type Part = 'api' | 'relay' | 'crashes';
+
 /**
  * The pages that may use each part: the admin API only its own console (and loopback tools, which
  * send no Origin); the push relay also the courier web app, whose browser holds a relay socket. Any
  * script on the web app's origin could otherwise reset the store or switch couriers off.
  */
-function allowedOrigins({ web, admin }: StackAddresses, part: 'api' | 'relay'): string[] {
+function allowedOrigins({ web, admin }: StackAddresses, part: Part): string[] {
   return part === 'api' ? originsOf(admin) : [...originsOf(admin), ...originsOf(web)];
 }
 
@@ -54,11 +60,7 @@ function allowedOrigins({ web, admin }: StackAddresses, part: 'api' | 'relay'): 
  * Why a request may not use the server, or null. Besides loopback clients only, the Host and Origin
  * checks keep web pages of other sites (and DNS rebinding) from driving the API through a browser.
  */
-function refusal(
-  request: http.IncomingMessage,
-  addresses: StackAddresses,
-  part: 'api' | 'relay',
-): string | null {
+function refusal(request: http.IncomingMessage, addresses: StackAddresses, part: Part): string | null {
   if (!isLoopback(request.socket.remoteAddress)) return 'only loopback clients may use the admin server';
   const hosts = ['127.0.0.1', 'localhost', '[::1]'].map((host) => `${host}:${addresses.admin}`);
   if (!hosts.includes(request.headers.host ?? '')) return 'the Host header does not name this server';
@@ -78,7 +80,7 @@ function send(response: http.ServerResponse, status: number, body: unknown): voi
   response.end(text);
 }
 
-async function readBody(request: http.IncomingMessage): Promise<unknown> {
+async function readText(request: http.IncomingMessage): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {
@@ -86,7 +88,11 @@ async function readBody(request: http.IncomingMessage): Promise<unknown> {
     if (size > maxBodyBytes) throw new RequestError(413, `the body is larger than ${maxBodyBytes} bytes`);
     chunks.push(chunk as Buffer);
   }
-  const text = Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+async function readBody(request: http.IncomingMessage): Promise<unknown> {
+  const text = await readText(request);
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text);
@@ -134,24 +140,67 @@ async function route(
     options.live.attach(request, response);
     return;
   }
+  if (method === 'GET' && path === '/admin/crash-reports') {
+    send(response, 200, options.crashes.list());
+    return;
+  }
   const body = await readBody(request);
   const answer = await options.handle({ method, path, body });
   send(response, answer.status, answer.body);
 }
 
+/**
+ * A crash report posted by the web app (another origin): CORS for that origin, on this path only and
+ * for posting only, so that the page can send but never read or drive anything.
+ */
+async function takeCrashReport(
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+  options: AdminServerOptions,
+): Promise<void> {
+  const refused = refusal(request, options.addresses, 'crashes');
+  if (refused) {
+    send(response, 403, { error: refused });
+    return;
+  }
+  const origin = request.headers.origin;
+  if (origin !== undefined) {
+    response.setHeader('access-control-allow-origin', origin);
+    response.setHeader('access-control-allow-methods', 'POST');
+    response.setHeader('access-control-allow-headers', 'content-type');
+    response.setHeader('vary', 'Origin');
+  }
+  if (request.method === 'OPTIONS') {
+    response.writeHead(204);
+    response.end();
+    return;
+  }
+  if (request.method !== 'POST') {
+    send(response, 405, { error: 'crash reports are posted' });
+    return;
+  }
+  const taken = options.crashes.accept(await readText(request));
+  send(response, 200, { taken });
+}
+
 function onRequest(options: AdminServerOptions) {
   return (request: http.IncomingMessage, response: http.ServerResponse): void => {
+    const fail = (error: unknown): void => {
+      const status = error instanceof RequestError ? error.status : 500;
+      if (!response.headersSent) send(response, status, { error: (error as Error).message });
+      else response.destroy();
+    };
+    if (isCrashSinkPath((request.url ?? '/').split('?')[0])) {
+      takeCrashReport(request, response, options).catch(fail);
+      return;
+    }
     // The console is served from this origin, so no page elsewhere is given CORS headers.
     const refused = refusal(request, options.addresses, 'api');
     if (refused) {
       send(response, 403, { error: refused });
       return;
     }
-    route(request, response, options).catch((error: unknown) => {
-      const status = error instanceof RequestError ? error.status : 500;
-      if (!response.headersSent) send(response, status, { error: (error as Error).message });
-      else response.destroy();
-    });
+    route(request, response, options).catch(fail);
   };
 }
 

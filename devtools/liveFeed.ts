@@ -38,6 +38,10 @@ function healthOf(couriers: RestDocument[], nowMs: number): { [courierId: string
  * picture, read through REST in the admin API's value forms. The listeners run only while a page
  * is open.
  */
+function frame(event: string, data: JsonValue): string {
+  return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+}
+
 export class LiveFeed {
   private readonly clients = new Set<ServerResponse>();
   private app: App | null = null;
@@ -49,6 +53,8 @@ export class LiveFeed {
   private healthTimer: NodeJS.Timeout | null = null;
   private lastCouriers: RestDocument[] = [];
   private lastHealth = '';
+  /** Pictures that do not come from the store, sent to every console as it connects. */
+  private readonly extras = new Map<string, JsonValue>();
 
   constructor(
     private readonly firestore: FirestoreRest,
@@ -62,6 +68,7 @@ export class LiveFeed {
       connection: 'keep-alive',
     });
     response.write(`retry: ${relistenMs}\n\n`);
+    for (const [event, data] of this.extras) response.write(frame(event, data));
     this.clients.add(response);
     this.healthTimer ??= setInterval(() => this.recheckHealth(), healthRecheckMs);
     request.on('close', () => {
@@ -172,8 +179,14 @@ export class LiveFeed {
     this.send('health', health);
   }
 
+  /** Sends `data` as `event` now and to every console that connects later. */
+  publish(event: string, data: JsonValue): void {
+    this.extras.set(event, data);
+    this.send(event, data);
+  }
+
   private send(event: string, data: JsonValue): void {
-    const frame = `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
-    for (const client of this.clients) client.write(frame);
+    const text = frame(event, data);
+    for (const client of this.clients) client.write(text);
   }
 }

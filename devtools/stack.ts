@@ -11,6 +11,8 @@ import { locateFirestoreJar } from './jarLocator';
 import { assertPortsFree } from './ports';
 import { runToEnd, type ManagedProcess } from './processes';
 import { answers, waitUntilReady } from './readiness';
+import { CrashSink } from './crashSink';
+import type { JsonValue } from './jsonValues';
 import { LiveFeed } from './liveFeed';
 import { PushRelay } from './relay';
 import { functionsDir, logFile, logsDir, repoRoot, rulesFile } from './repoPaths';
@@ -107,7 +109,8 @@ function createServer(addresses: StackAddresses, emulators: RunningEmulator[], i
     seed: () => seedStack(firestore, auth),
   });
   const live = new LiveFeed(firestore, addresses);
-  return { handle, server: startAdminServer({ addresses, handle, relay, live, consolePage }) };
+  const crashes = new CrashSink((reports) => live.publish('crashes', reports as unknown as JsonValue));
+  return { handle, server: startAdminServer({ addresses, handle, relay, live, consolePage, crashes }) };
 }
 
 /**

@@ -113,6 +113,8 @@ export function localWebBuildEnv() {
     EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(ports.auth),
     EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: String(ports.functions),
     EXPO_PUBLIC_PUSH_RELAY_URL: env.EXPO_PUBLIC_PUSH_RELAY_URL ?? `http://127.0.0.1:${ports.admin}`,
+    // The admin server stands in for the crash-report service; an empty setting turns reports off.
+    EXPO_PUBLIC_SENTRY_DSN: env.EXPO_PUBLIC_SENTRY_DSN ?? `http://velora@127.0.0.1:${ports.admin}/1`,
   };
 }
 
