@@ -135,14 +135,17 @@ interface Reserved {
 const portsTakenWithinMs = 60_000;
 
 /**
- * Helper ports for firebase-tools children in fixed blocks beside each service's own port, away from
- * the stack's ports and from the blocks already given out (`reserved` grows with each choice).
+ * Helper ports for firebase-tools children in fixed blocks just above the stack's admin port, away
+ * from the stack's ports and from the blocks already given out (`reserved` grows with each choice).
+ * Not beside each service's own port: the Auth emulator's port often closes a range (9099, or x99
+ * when stacks side by side each take a hundred), and a block above it runs into the ports the next
+ * stack is set to use.
  */
-function helperChooser(addresses: StackAddresses, service: EmulatedService, reserved: Reserved) {
+function helperChooser(addresses: StackAddresses, reserved: Reserved) {
   const choose = async (avoid: ReadonlySet<number>): Promise<HelperPorts> => {
     const [hub, logging, eventarc, tasks] = await freeBlockBeside(
       addresses.host,
-      addresses[service],
+      addresses.admin,
       4,
       new Set([...reserved.ports, ...avoid]),
     );
@@ -164,7 +167,7 @@ async function startFirebaseTools(
   track: (child: ManagedProcess) => void,
 ): Promise<ManagedProcess> {
   const { child } = await startWithHelpers({
-    choose: helperChooser(addresses, service, reserved),
+    choose: helperChooser(addresses, reserved),
     start: (helpers) => {
       const started = new ManagedProcess(firebaseToolsLaunch(service, addresses, helpers));
       track(started);

@@ -41,6 +41,24 @@ function release(server: net.Server): Promise<void> {
   return new Promise((resolve) => server.close(() => resolve()));
 }
 
+/** A free port whose next dozen are free too, so that only the test's own holds are in the way. */
+async function quietBase(): Promise<number> {
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    const base = await freePort(host);
+    const next = Array.from({ length: 12 }, (_unused, i) => base + 1 + i);
+    const free = await Promise.all(
+      next.map((port) =>
+        hold(port).then(
+          (server) => release(server).then(() => true),
+          () => false,
+        ),
+      ),
+    );
+    if (free.every(Boolean)) return base;
+  }
+  throw new Error('no quiet range of ports on this machine');
+}
+
 const list = (helpers: HelperPorts): number[] => [
   helpers.hub,
   helpers.logging,
@@ -53,7 +71,7 @@ describe('helper ports beside a service', () => {
   const held: net.Server[] = [];
 
   beforeEach(async () => {
-    base = await freePort(host);
+    base = await quietBase();
   });
   afterEach(async () => {
     await Promise.all(held.splice(0).map(release));
@@ -95,7 +113,7 @@ describe('a child started on helper ports', () => {
    * ports to someone else right after the check, as an outgoing connection could take it.
    */
   async function launch(races: number): Promise<{ launch: HelperLaunch; chosen: HelperPorts[] }> {
-    const base = await freePort(host);
+    const base = await quietBase();
     const chosen: HelperPorts[] = [];
     return {
       chosen,

@@ -51,8 +51,8 @@ const blockSearchSpan = 200;
 /**
  * `size` consecutive ports from just above `beside`, none of them in `avoid` and each free right now.
  * Ports picked by the system (port 0) come from the ephemeral range that outgoing connections draw
- * from too, so one could be taken before the child binds it; a fixed block beside a service's own
- * port lies where the machine's own ports are set, outside that range unless the service is in it.
+ * from too, so one could be taken before the child binds it; a fixed block beside one of the stack's
+ * own ports lies where the machine's own ports are set, outside that range unless the stack is in it.
  */
 export async function freeBlockBeside(
   host: string,
