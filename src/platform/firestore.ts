@@ -209,4 +209,6 @@ export interface Firestore {
    * next user of the device sees nothing of the last one; the store is usable again afterwards.
    */
   clearCache(): Promise<void>;
+  /** Updates and batches sent from this device that the server has not confirmed yet. */
+  pendingWrites(): number;
 }

@@ -275,8 +275,10 @@ export function describeFirestoreContract(h: () => FirestoreContractHarness): vo
         const update = fs().doc(path).update({ durum: 'molada' });
         const pending = await snapshots.until((snapshot) => snapshot.data()?.durum === 'molada');
         expect(pending.metadata).toEqual({ fromCache: true, hasPendingWrites: true });
+        expect(fs().pendingWrites()).toBe(1);
         await h().network.restore();
         await update;
+        expect(fs().pendingWrites()).toBe(0);
         await snapshots.until(
           (snapshot) => !snapshot.metadata.fromCache && !snapshot.metadata.hasPendingWrites,
         );
@@ -306,6 +308,8 @@ export function describeFirestoreContract(h: () => FirestoreContractHarness): vo
         const commit = batch.commit();
         const waiting = await snapshots.until((snapshot) => snapshot.metadata.hasPendingWrites);
         expect(waiting.metadata.fromCache).toBe(true);
+        // One batch, however many documents it touches.
+        expect(fs().pendingWrites()).toBe(1);
         expect(waiting.docs.map((doc) => [doc.id, doc.data().durum, doc.metadata.hasPendingWrites])).toEqual([
           ['o1', 'dagitimda', true],
           ['o2', 'dagitimda', true],

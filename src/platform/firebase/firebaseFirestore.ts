@@ -91,6 +91,17 @@ function errorListener(modules: Modules<FirestoreHandles>, onError: ((error: Err
 /** What every reference of one wrapped instance shares. */
 interface Context<H extends FirestoreHandles> {
   readonly modules: Modules<H>;
+  /** Writes sent and not yet confirmed: the SDKs settle an update or a batch only on the server's answer. */
+  readonly unconfirmed: { count: number };
+}
+
+async function counted(context: { unconfirmed: { count: number } }, write: Promise<void>): Promise<void> {
+  context.unconfirmed.count += 1;
+  try {
+    await write;
+  } finally {
+    context.unconfirmed.count -= 1;
+  }
 }
 
 class FirebaseDocumentReference<H extends FirestoreHandles> implements DocumentReference {
@@ -128,7 +139,10 @@ class FirebaseDocumentReference<H extends FirestoreHandles> implements DocumentR
 
   update(data: UpdateData): Promise<void> {
     const { modules } = this.context;
-    return guarded(modules, () => modules.updateDoc(this.sdk, toSdkUpdate(modules, data)));
+    return counted(
+      this.context,
+      guarded(modules, () => modules.updateDoc(this.sdk, toSdkUpdate(modules, data))),
+    );
   }
 }
 
@@ -266,10 +280,13 @@ class FirebaseWriteBatch<H extends FirestoreHandles> implements WriteBatch {
   }
 
   commit(): Promise<void> {
-    return guarded(this.context.modules, async () => {
-      assertBatchSize(this.writes);
-      await this.sdk.commit();
-    });
+    return counted(
+      this.context,
+      guarded(this.context.modules, async () => {
+        assertBatchSize(this.writes);
+        await this.sdk.commit();
+      }),
+    );
   }
 }
 
@@ -278,7 +295,7 @@ class FirebaseFirestore<H extends FirestoreHandles> implements Firestore {
   private db: H['db'];
 
   constructor(private readonly connection: FirestoreConnection<H>) {
-    this.context = { modules: connection.modules };
+    this.context = { modules: connection.modules, unconfirmed: { count: 0 } };
     this.db = connection.open();
   }
 
@@ -298,6 +315,10 @@ class FirebaseFirestore<H extends FirestoreHandles> implements Firestore {
         this.db = this.connection.open();
       }
     });
+  }
+
+  pendingWrites(): number {
+    return this.context.unconfirmed.count;
   }
 
   doc(path: string): DocumentReference {

@@ -312,6 +312,11 @@ class LazyFirestore implements Firestore {
   clearCache(): Promise<void> {
     return onStore(this.context.client, (store) => store.clearCache());
   }
+
+  /** Nothing can be waiting before the store has loaded: writes go out only through it. */
+  pendingWrites(): number {
+    return this.context.client.loaded?.pendingWrites() ?? 0;
+  }
 }
 
 export function lazyFirestore(

@@ -38,6 +38,10 @@ export class MemoryDeviceCache {
     private readonly send: (commit: WaitingCommit) => void,
   ) {}
 
+  get waitingCommits(): number {
+    return this.waiting.length;
+  }
+
   get online(): boolean {
     return this.offline === null;
   }

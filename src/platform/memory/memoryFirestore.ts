@@ -74,6 +74,10 @@ export class MemoryFirestore implements Firestore {
     return MemoryTimestamp.fromDate(date);
   }
 
+  pendingWrites(): number {
+    return this.engine.cache.waitingCommits;
+  }
+
   /** As the client is stopped to clear it, its listeners hear nothing more. */
   async clearCache(): Promise<void> {
     this.engine.listeners.stopAll();
