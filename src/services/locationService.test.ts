@@ -383,6 +383,28 @@ describe('LocationService without network', () => {
   });
 });
 
+describe('LocationService for the health record', () => {
+  it('says whether it tracks, the newest fix sent and each position the store accepted, none offline', async () => {
+    const { location, network, service } = setup();
+    const heard: number[] = [];
+    const stop = service.onPositionSent(() => heard.push(service.lastFixAt ?? -1));
+    expect([service.isTracking, service.lastFixAt]).toEqual([false, null]);
+    service.startTracking('kurye-ahmet');
+    await flush();
+    expect(service.isTracking).toBe(true);
+    network.cut();
+    location.emitPosition({ ...moved(41.01, 28.99), timestamp: 5000 });
+    await flush();
+    expect(heard).toEqual([memoryPosition.timestamp]);
+    network.restore();
+    await flush();
+    expect(heard).toEqual([memoryPosition.timestamp, 5000]);
+    stop();
+    service.stopTracking();
+    expect(service.isTracking).toBe(false);
+  });
+});
+
 describe('LocationService tracking notification', () => {
   it('posts notification 888 at the start and removes it at the stop', async () => {
     const { notifications, service } = setup();

@@ -39,6 +39,9 @@ export class LocationService {
   private _nextPosition: Position | null = null;
   /** When the timer or a platform reading last sent for the interval; none while not tracking. */
   private _lastCadenceSendAt: number | null = null;
+  /** The reading time of the newest fix handed to the store; none before the first. */
+  private _lastFixAt: number | null = null;
+  private readonly _sentListeners = new Set<() => void>();
   private readonly _leftoverNotificationRemoved: Promise<void>;
   /**
    * Whether the background permission may be asked for: once, then again only after a return to the
@@ -111,6 +114,22 @@ export class LocationService {
       if (this._cadenceSendDue()) void this._sendCurrentLocation();
     }, TRACKING_INTERVAL_MS);
     debugLog('[LocationService] Arka plan konum takibi başlatıldı (10sn)');
+  }
+
+  /** Whether positions are being shared now. */
+  get isTracking(): boolean {
+    return this._courierId !== null;
+  }
+
+  /** The reading time of the newest fix sent to the store, in ms; null before the first. */
+  get lastFixAt(): number | null {
+    return this._lastFixAt;
+  }
+
+  /** Hears each position the store accepted (the phone's health record rides along with some). */
+  onPositionSent(listener: () => void): Unsubscribe {
+    this._sentListeners.add(listener);
+    return () => this._sentListeners.delete(listener);
   }
 
   /** Ends the stream and the timer; a position arriving afterwards is not written. Harmless when idle. */
@@ -237,8 +256,10 @@ export class LocationService {
   private async _sendPosition(position: Position): Promise<void> {
     const courierId = this._courierId;
     if (courierId === null) return;
+    this._lastFixAt = position.timestamp;
     try {
       await this._couriers.writePosition(courierId, position);
+      this._sentListeners.forEach((listener) => listener());
     } catch (error) {
       debugLog(`[LocationService] Konum gönderilemedi: ${errorText(error)}`);
     }
