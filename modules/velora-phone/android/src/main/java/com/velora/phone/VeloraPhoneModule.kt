@@ -26,8 +26,10 @@ class VeloraPhoneModule : Module() {
       manager.canUseFullScreenIntent()
     }
 
+    // Called on the JavaScript thread; the unlock request and the activity change belong on the UI's.
     Function("openAppFromLockScreen") {
-      (appContext.currentActivity as? LockScreenAlertActivity)?.openApp()
+      val alert = appContext.currentActivity as? LockScreenAlertActivity
+      alert?.runOnUiThread { alert.openApp() }
       Unit
     }
 
