@@ -20,6 +20,10 @@ export interface PhoneStatus {
   identity(): AppIdentity;
   /** Never rejects: a reading that fails reads as unknown. */
   power(): Promise<PowerState>;
+  /** The system page of the app's notifications (the browser's own prompt on the web). */
+  openNotificationSettings(): Promise<void>;
+  /** The system page where the app is left out of battery optimisation (Android only). */
+  openBatteryOptimisationSettings(): Promise<void>;
 }
 
 export const unknownPower: PowerState = {

@@ -11,4 +11,14 @@ export class MemoryPhoneStatus implements PhoneStatus {
   power(): Promise<PowerState> {
     return Promise.resolve(this.powerState);
   }
+
+  readonly pagesOpened: ('notifications' | 'batteryOptimisation')[] = [];
+
+  async openNotificationSettings(): Promise<void> {
+    this.pagesOpened.push('notifications');
+  }
+
+  async openBatteryOptimisationSettings(): Promise<void> {
+    this.pagesOpened.push('batteryOptimisation');
+  }
 }

@@ -1,5 +1,8 @@
-import { Platform } from 'react-native';
+import { startActivityAsync } from 'expo-intent-launcher';
+import { Linking, Platform } from 'react-native';
 import { NativePhoneStatus } from './nativePhoneStatus';
+
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
 
 const mockBattery = {
   level: Promise.resolve(0.42) as Promise<number>,
@@ -50,6 +53,30 @@ describe('the native phone status', () => {
       powerSaver: true,
       batteryOptimised: null,
     });
+  });
+
+  it("opens Android's pages for the app's notifications and for battery optimisation", async () => {
+    const status = new NativePhoneStatus();
+    await status.openNotificationSettings();
+    await status.openBatteryOptimisationSettings();
+    expect(jest.mocked(startActivityAsync).mock.calls).toEqual([
+      [
+        'android.settings.APP_NOTIFICATION_SETTINGS',
+        { extra: { 'android.provider.extra.APP_PACKAGE': 'com.velora.kurye' } },
+      ],
+      ['android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS'],
+    ]);
+  });
+
+  it("opens the app's settings on iOS for notifications, and nothing for an optimisation it lacks", async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    jest.mocked(startActivityAsync).mockClear();
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    const status = new NativePhoneStatus();
+    await status.openNotificationSettings();
+    await status.openBatteryOptimisationSettings();
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(startActivityAsync).not.toHaveBeenCalled();
   });
 
   it('names the app version, build and system version', () => {

@@ -1,7 +1,13 @@
 import * as Application from 'expo-application';
 import * as Battery from 'expo-battery';
-import { Platform } from 'react-native';
+import { startActivityAsync } from 'expo-intent-launcher';
+import { Linking, Platform } from 'react-native';
 import type { AppIdentity, PhoneStatus, PowerState } from '../phoneStatus';
+import { ANDROID_PACKAGE } from './androidPackage';
+
+export const NOTIFICATION_SETTINGS_ACTION = 'android.settings.APP_NOTIFICATION_SETTINGS';
+// The list page: asking to be exempted directly needs a permission the stores allow only a few apps.
+export const BATTERY_OPTIMISATION_SETTINGS_ACTION = 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS';
 
 function settled<T>(reading: Promise<T>): Promise<T | null> {
   return reading.then(
@@ -19,6 +25,20 @@ export class NativePhoneStatus implements PhoneStatus {
       appBuild: Application.nativeBuildVersion,
       osVersion: String(Platform.Version),
     };
+  }
+
+  async openNotificationSettings(): Promise<void> {
+    if (Platform.OS !== 'android') {
+      await Linking.openSettings();
+      return;
+    }
+    await startActivityAsync(NOTIFICATION_SETTINGS_ACTION, {
+      extra: { 'android.provider.extra.APP_PACKAGE': ANDROID_PACKAGE },
+    });
+  }
+
+  async openBatteryOptimisationSettings(): Promise<void> {
+    if (Platform.OS === 'android') await startActivityAsync(BATTERY_OPTIMISATION_SETTINGS_ACTION);
   }
 
   async power(): Promise<PowerState> {

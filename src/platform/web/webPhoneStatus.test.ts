@@ -21,6 +21,13 @@ describe('the web phone status', () => {
     });
   });
 
+  it("asks the browser's notification prompt, where it has one", async () => {
+    const prompt = jest.fn(async () => 'granted');
+    await new WebPhoneStatus('1.0.0', null, prompt).openNotificationSettings();
+    expect(prompt).toHaveBeenCalledTimes(1);
+    await expect(new WebPhoneStatus('1.0.0', null, null).openNotificationSettings()).resolves.toBeUndefined();
+  });
+
   it('names the web and the build version', () => {
     expect(new WebPhoneStatus('1.0.0', null).identity()).toEqual({
       platform: 'web',

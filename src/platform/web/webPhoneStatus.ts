@@ -10,6 +10,13 @@ interface BatteryNavigator {
   getBattery?: () => Promise<BatteryManagerLike>;
 }
 
+/** The browser's notification prompt, which shows only while the page has not been answered yet. */
+export type NotificationPrompt = () => Promise<unknown>;
+
+function browserPrompt(): NotificationPrompt | null {
+  return typeof Notification === 'undefined' ? null : () => Notification.requestPermission();
+}
+
 /** A browser tells its battery where it has the Battery Status API, and nothing of power saving. */
 export class WebPhoneStatus implements PhoneStatus {
   constructor(
@@ -17,7 +24,15 @@ export class WebPhoneStatus implements PhoneStatus {
     private readonly browser: BatteryNavigator | null = typeof navigator === 'undefined'
       ? null
       : (navigator as BatteryNavigator),
+    private readonly prompt: NotificationPrompt | null = browserPrompt(),
   ) {}
+
+  async openNotificationSettings(): Promise<void> {
+    await this.prompt?.();
+  }
+
+  /** A browser has no battery optimisation of its own. */
+  async openBatteryOptimisationSettings(): Promise<void> {}
 
   identity(): AppIdentity {
     return { platform: 'web', appVersion: this.appVersion, appBuild: null, osVersion: null };
