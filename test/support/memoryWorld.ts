@@ -108,6 +108,7 @@ export function memoryWorld(options: MemoryWorldOptions = {}) {
     mapApps,
     systemEvents,
     storage,
+    phoneStatus,
   };
 }
 

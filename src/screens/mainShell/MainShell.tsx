@@ -84,6 +84,8 @@ function ShellBody({ state }: { state: MainShellState }) {
           rows={state.gateRows}
           onOpenSettings={state.openAppSettings}
           onOpenFullScreenAlertSettings={state.openFullScreenAlertSettings}
+          onOpenNotificationSettings={state.openNotificationSettings}
+          onOpenBatteryOptimisationSettings={state.openBatteryOptimisationSettings}
           {...(state.canPassGate && { onPass: state.passGate })}
         />
       );

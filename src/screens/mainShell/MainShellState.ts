@@ -1,6 +1,6 @@
 import type { AppStateStatus } from 'react-native';
 import type { SystemEvents } from '../../environment/systemEvents';
-import type { FullScreenAlerts, Location } from '../../platform';
+import type { FullScreenAlerts, Location, Messaging, PhoneStatus } from '../../platform';
 import type { AuthService } from '../../services/authService';
 import type { CourierService } from '../../services/courierService';
 import type { FcmService } from '../../services/fcmService';
@@ -39,6 +39,8 @@ export interface MainShellProps {
 export interface ShellEnvironment extends DispatchAlarmPorts {
   readonly location: Location;
   readonly fullScreenAlerts: FullScreenAlerts;
+  readonly messaging: Messaging;
+  readonly phoneStatus: PhoneStatus;
   readonly systemEvents: SystemEvents;
   readonly snackBars: SnackBars;
   /** Opens the inbox sheet over the shell. */
@@ -58,6 +60,8 @@ export class MainShellState extends ViewState {
   _hasAlwaysPermission = false;
   /** Assumed until asked, so that the gate never flashes a row the phone does not lack. */
   _canUseFullScreenAlerts = true;
+  _notificationsAllowed = true;
+  _batteryOptimised = false;
   /** The courier went on past the gate's optional rows; they do not hold the frame back again. */
   _optionalRowsPassed = false;
   _forceLogoutShown = false;
@@ -109,6 +113,8 @@ export class MainShellState extends ViewState {
     return gateRows({
       hasAlwaysPermission: this._hasAlwaysPermission,
       canUseFullScreenAlerts: this._canUseFullScreenAlerts,
+      notificationsAllowed: this._notificationsAllowed,
+      batteryOptimised: this._batteryOptimised,
     });
   }
 
@@ -150,7 +156,7 @@ export class MainShellState extends ViewState {
       return;
     }
     this.setState(() => (this._isInitialized = true));
-    void this._checkFullScreenAlerts();
+    void this._checkOptionalGrants();
     await this._checkAlwaysPermission();
     if (!stillRunning()) return;
     void this._initLocation();
@@ -162,20 +168,34 @@ export class MainShellState extends ViewState {
     if (status !== 'active') return;
     this.props.locationService.noteReturnToFront();
     void this._checkAlwaysPermission();
-    void this._checkFullScreenAlerts();
+    void this._checkOptionalGrants();
   }
 
-  /** The grant is re-read at every return to the front, where the courier may have given it. */
-  async _checkFullScreenAlerts(): Promise<void> {
-    let allowed: boolean;
-    try {
-      allowed = await this.environment.fullScreenAlerts.isAllowed();
-    } catch (error) {
-      debugLog(`[MainShell] Tam ekran izni okunamadı: ${errorText(error)}`);
+  /**
+   * The optional rows' grants, re-read at every return to the front, where the courier may have given
+   * them. One that cannot be read keeps its last answer.
+   */
+  async _checkOptionalGrants(): Promise<void> {
+    const { fullScreenAlerts, messaging, phoneStatus } = this.environment;
+    const [fullScreen, notifications, power] = await Promise.all([
+      readGrant('Tam ekran izni', () => fullScreenAlerts.isAllowed()),
+      readGrant('Bildirim izni', () => messaging.checkPermission()),
+      readGrant('Pil durumu', () => phoneStatus.power()),
+    ]);
+    if (!this.mounted) return;
+    const next = {
+      fullScreen: fullScreen ?? this._canUseFullScreenAlerts,
+      notifications: notifications === null ? this._notificationsAllowed : notifications !== 'denied',
+      optimised: power?.batteryOptimised ?? this._batteryOptimised,
+    };
+    const current = [this._canUseFullScreenAlerts, this._notificationsAllowed, this._batteryOptimised];
+    if ([next.fullScreen, next.notifications, next.optimised].every((value, i) => value === current[i]))
       return;
-    }
-    if (!this.mounted || allowed === this._canUseFullScreenAlerts) return;
-    this.setState(() => (this._canUseFullScreenAlerts = allowed));
+    this.setState(() => {
+      this._canUseFullScreenAlerts = next.fullScreen;
+      this._notificationsAllowed = next.notifications;
+      this._batteryOptimised = next.optimised;
+    });
   }
 
   /** Shows or lifts the gate; a permission lowered while tracking brings the gate back but stops nothing. */
@@ -219,6 +239,20 @@ export class MainShellState extends ViewState {
   readonly openFullScreenAlertSettings = (): void => {
     this.environment.fullScreenAlerts.openSettings().catch((error: unknown) => {
       debugLog(`[MainShell] Tam ekran bildirim ayarı açılamadı: ${errorText(error)}`);
+    });
+  };
+
+  /** The gate's notification row: the courier allows notifications on the system page. */
+  readonly openNotificationSettings = (): void => {
+    this.environment.phoneStatus.openNotificationSettings().catch((error: unknown) => {
+      debugLog(`[MainShell] Bildirim ayarı açılamadı: ${errorText(error)}`);
+    });
+  };
+
+  /** The gate's battery row: the courier leaves the app out of battery optimisation. */
+  readonly openBatteryOptimisationSettings = (): void => {
+    this.environment.phoneStatus.openBatteryOptimisationSettings().catch((error: unknown) => {
+      debugLog(`[MainShell] Pil optimizasyonu ayarı açılamadı: ${errorText(error)}`);
     });
   };
 
@@ -294,5 +328,15 @@ export class MainShellState extends ViewState {
   /** True consumes the back action: while the alarm is up it neither closes it nor leaves the app. */
   private _handleBackPress(): boolean {
     return this.alarm._isAlarmActive;
+  }
+}
+
+/** One grant read for the gate; a failure is logged and reads as no answer. */
+async function readGrant<T>(what: string, read: () => Promise<T>): Promise<T | null> {
+  try {
+    return await read();
+  } catch (error) {
+    debugLog(`[MainShell] ${what} okunamadı: ${errorText(error)}`);
+    return null;
   }
 }

@@ -15,6 +15,10 @@ export interface PermissionGateProps {
   readonly onOpenSettings: () => void;
   /** Opens the system page of the app's full-screen notifications. */
   readonly onOpenFullScreenAlertSettings: () => void;
+  /** Opens the system page of the app's notifications. */
+  readonly onOpenNotificationSettings: () => void;
+  /** Opens the system page where the app is left out of battery optimisation. */
+  readonly onOpenBatteryOptimisationSettings: () => void;
   /** Present when only optional rows are left: the courier may go on without them. */
   readonly onPass?: () => void;
 }
@@ -33,6 +37,18 @@ const optionalRowViews: Record<Exclude<GateRowId, 'locationAlways'>, OptionalRow
     text: 'Yeni siparişlerin kilitli ekranda tam ekran görünebilmesi için tam ekran bildirimlerine izin verin.',
     action: 'İzin Ver',
   },
+  notifications: {
+    icon: 'bell-off-outline',
+    title: 'Bildirimler Kapalı',
+    text: 'Yeni siparişler ve dağıtım alarmı bildirimle gelir. Bildirimlere izin verin.',
+    action: 'Bildirim Ayarları',
+  },
+  batteryOptimisation: {
+    icon: 'battery-alert-variant-outline',
+    title: 'Pil Optimizasyonu Açık',
+    text: 'Pil optimizasyonu, ekran kapalıyken konum takibini ve uyarıları geciktirebilir. Uygulamayı optimizasyon dışında bırakın.',
+    action: 'Pil Ayarları',
+  },
 };
 
 /**
@@ -43,11 +59,15 @@ export function PermissionGate({
   rows,
   onOpenSettings,
   onOpenFullScreenAlertSettings,
+  onOpenNotificationSettings,
+  onOpenBatteryOptimisationSettings,
   onPass,
 }: PermissionGateProps) {
   const needsLocation = rows.some((row) => row.id === 'locationAlways');
   const actions: Record<Exclude<GateRowId, 'locationAlways'>, () => void> = {
     fullScreenAlerts: onOpenFullScreenAlertSettings,
+    notifications: onOpenNotificationSettings,
+    batteryOptimisation: onOpenBatteryOptimisationSettings,
   };
   return (
     <SafeAreaView style={styles.screen}>

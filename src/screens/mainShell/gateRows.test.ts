@@ -79,3 +79,40 @@ describe('MainShellState gate rows', () => {
     expect(shell.view).toBe('permissionGate');
   });
 });
+
+describe('MainShellState rows of what degrades the phone for dispatch', () => {
+  it.each([
+    ['notifications refused', 'denied' as const, false, ['notifications']],
+    ['battery optimisation on', 'authorized' as const, true, ['batteryOptimisation']],
+    ['both', 'denied' as const, true, ['notifications', 'batteryOptimisation']],
+    ['a question not yet asked', 'notDetermined' as const, false, []],
+  ])('%s: its rows, and the courier may go on', async (_label, notifications, optimised, rows) => {
+    const parts = await shellWorld({ signIn: false });
+    parts.messaging.permissionState = notifications;
+    parts.phoneStatus.powerState = { ...parts.phoneStatus.powerState, batteryOptimised: optimised };
+    parts.shell.initState();
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(parts.shell.gateRows.map(({ id }) => id)).toEqual(rows);
+    expect(parts.shell.view).toBe(rows.length > 0 ? 'permissionGate' : 'frame');
+    if (rows.length > 0) expect(parts.shell.canPassGate).toBe(true);
+  });
+
+  it('opens the system pages from the rows and drops a row once the grant came back', async () => {
+    const parts = await shellWorld({ signIn: false });
+    parts.messaging.permissionState = 'denied';
+    parts.phoneStatus.powerState = { ...parts.phoneStatus.powerState, batteryOptimised: true };
+    parts.shell.initState();
+    await jest.advanceTimersByTimeAsync(0);
+
+    parts.shell.openNotificationSettings();
+    parts.shell.openBatteryOptimisationSettings();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(parts.phoneStatus.pagesOpened).toEqual(['notifications', 'batteryOptimisation']);
+
+    parts.messaging.permissionState = 'authorized';
+    parts.systemEvents.emitAppState('active');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(parts.shell.gateRows.map(({ id }) => id)).toEqual(['batteryOptimisation']);
+  });
+});
