@@ -86,6 +86,16 @@ describe('CourierActionsService', () => {
       FAILURE_TEXTS.noConnection,
     ],
     ['a backend fault', new FunctionsError('internal', 'INTERNAL [500]'), 'Beklenmedik hata'],
+    [
+      'a bare refusal of the caller',
+      new FunctionsError('unauthenticated', 'unauthenticated'),
+      FAILURE_TEXTS.permission,
+    ],
+    [
+      "a deleted account's own sentence",
+      new FunctionsError('unauthenticated', 'Hesabınız bulunamadı. Lütfen tekrar giriş yapın.'),
+      'Hesabınız bulunamadı. Lütfen tekrar giriş yapın.',
+    ],
   ])('shows the courier no raw client text: %s', async (_label, error, message) => {
     const { service } = serviceWith('courierCheckIn', () => {
       throw error;

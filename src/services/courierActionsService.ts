@@ -3,7 +3,8 @@ import { debugLog, errorText } from '../utils/logger';
 import { withTimeout } from '../utils/timeout';
 import { isCourierId } from './courierDocument';
 import type { CourierService } from './courierService';
-import { backendRefusalText, FAILURE_TEXTS, failureKind, type FailureKind } from './failureText';
+import { backendRefusalText, rawFailureText } from './failureText';
+import { isLostAnswer } from './lostAnswer';
 
 /** The outcome of one queue action; `message` says why it failed and is null on success. */
 export interface CourierActionResult {
@@ -35,9 +36,6 @@ const TARGET_STATUS: Readonly<Record<QueueAction, string>> = {
   endBreak: 'bosta',
 };
 
-/** Failures after which the call may well have reached the backend: its answer never came back. */
-const LOST_ANSWER: readonly FailureKind[] = ['timeout', 'noConnection'];
-
 const isMap = (value: unknown): boolean =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -45,12 +43,18 @@ const SUCCESS: CourierActionResult = Object.freeze({ success: true, message: nul
 
 const failed = (message: string): CourierActionResult => Object.freeze({ success: false, message });
 
-/** The backend's own sentence wins; the transport's failures and faults of the answer get the app's texts. */
+/**
+ * The backend's own sentence passes unchanged; a raw network, time-out or permission description gets the
+ * app's words, and any other fault of the call or its answer is told after "İşlem yapılamadı: ".
+ */
 function failureResult(error: unknown): CourierActionResult {
-  const kind = failureKind(error);
-  if (LOST_ANSWER.includes(kind)) return failed(FAILURE_TEXTS[kind]);
-  if (error instanceof FunctionsError) return failed(backendRefusalText(error) ?? NO_MESSAGE);
-  return failed(kind === 'other' ? OTHER_FAILURE + errorText(error) : FAILURE_TEXTS[kind]);
+  const mapped = rawFailureText(error);
+  if (isLostAnswer(error) && mapped !== null) return failed(mapped);
+  if (error instanceof FunctionsError) {
+    const said = backendRefusalText(error) ?? (error.message.trim() === '' ? null : mapped);
+    return failed(said ?? NO_MESSAGE);
+  }
+  return failed(OTHER_FAILURE + (mapped ?? errorText(error)));
 }
 
 /** The courier document's status, read once and bounded; any failure counts as not knowing. */
@@ -97,7 +101,7 @@ export class CourierActionsService {
       if (!isMap(answer.data)) throw new TypeError(`answer of ${name} is not a map: ${String(answer.data)}`);
       return SUCCESS;
     } catch (error) {
-      if (LOST_ANSWER.includes(failureKind(error)) && (await this._reachedTarget(action))) return SUCCESS;
+      if (isLostAnswer(error) && (await this._reachedTarget(action))) return SUCCESS;
       return failureResult(error);
     }
   }

@@ -2,9 +2,9 @@ import { AuthError } from '../platform/auth';
 import { FirestoreError } from '../platform/firestore';
 import { FunctionsError } from '../platform/functions';
 import { TimeoutError } from '../utils/timeout';
-import { FAILURE_TEXTS, failureText, type FailureKind } from './failureText';
+import { FAILURE_TEXTS, rawFailureText, type FailureKind } from './failureText';
 
-describe('failureText', () => {
+describe('rawFailureText', () => {
   it.each<[string, unknown, FailureKind]>([
     [
       'a refused store connection',
@@ -36,9 +36,10 @@ describe('failureText', () => {
     ],
     ['not signed in', new FunctionsError('unauthenticated', 'unauthenticated'), 'permission'],
     ['anything else', new FirestoreError('aborted', 'Transaction aborted'), 'other'],
+    ['a backend sentence', new FunctionsError('failed-precondition', 'Zaten moladasınız.'), 'other'],
     ['a thrown text', 'boom', 'other'],
   ])('%s', (_label, error, kind) => {
-    expect(failureText(error)).toBe(FAILURE_TEXTS[kind]);
+    expect(rawFailureText(error)).toBe(kind === 'other' ? null : FAILURE_TEXTS[kind]);
   });
 
   it('gives every kind its own text', () => {

@@ -6,11 +6,13 @@ import { TimeoutError } from '../utils/timeout';
 /** What a failure means to the courier, whatever the SDK called it. */
 export type FailureKind = 'noConnection' | 'timeout' | 'permission' | 'other';
 
-export const FAILURE_TEXTS: Readonly<Record<FailureKind, string>> = {
+/** The kinds whose raw descriptions mean nothing to a courier; every other failure keeps its own words. */
+export type MappedFailureKind = Exclude<FailureKind, 'other'>;
+
+export const FAILURE_TEXTS: Readonly<Record<MappedFailureKind, string>> = {
   noConnection: 'İnternet bağlantısı yok. Bağlantınızı kontrol edip tekrar deneyin.',
   timeout: 'Sunucu zamanında yanıt vermedi. Lütfen tekrar deneyin.',
   permission: 'Bu işlem için yetkiniz yok.',
-  other: 'Bir hata oluştu. Lütfen tekrar deneyin.',
 };
 
 const KIND_OF_CODE: ReadonlyMap<string, FailureKind> = new Map([
@@ -28,9 +30,9 @@ const KIND_OF_RAW_TEXT: readonly [RegExp, FailureKind][] = [
   [/\bPERMISSION_DENIED\b|\bUNAUTHENTICATED\b/, 'permission'],
 ];
 
-/** A failure the store reported (the order service hands these on in the courier's words already). */
-export function isStoreFailure(error: unknown): error is FirestoreError {
-  return error instanceof FirestoreError;
+/** A failure the store reported, or the store's silence past the caller's bound. */
+export function isStoreFailure(error: unknown): error is FirestoreError | TimeoutError {
+  return error instanceof FirestoreError || error instanceof TimeoutError;
 }
 
 function codeOf(error: unknown): string | null {
@@ -59,9 +61,13 @@ export function failureKind(error: unknown): FailureKind {
   return KIND_OF_RAW_TEXT.find(([pattern]) => pattern.test(text))?.[1] ?? 'other';
 }
 
-/** The one short Turkish text for a failure of the backend; raw SDK text never reaches the courier. */
-export function failureText(error: unknown): string {
-  return FAILURE_TEXTS[failureKind(error)];
+/**
+ * The app's Turkish text for a raw network, time-out or permission failure of the store or a client;
+ * null for anything else, which the caller shows in its own words (a refusal sentence, a fixed text).
+ */
+export function rawFailureText(error: unknown): string | null {
+  const kind = failureKind(error);
+  return kind === 'other' ? null : FAILURE_TEXTS[kind];
 }
 
 /**

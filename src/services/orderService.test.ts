@@ -16,7 +16,8 @@ import {
   type LiveOrders,
   type OrderData,
 } from './orderService';
-import { FAILURE_TEXTS } from './failureText';
+import { TimeoutError } from '../utils/timeout';
+import { READ_BACK_TIMEOUT_MS } from './lostAnswer';
 
 let storeLog: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
@@ -223,7 +224,6 @@ describe('OrderService.markAsDelivered', () => {
   it.each<[string, Record<string, unknown> | null, string]>([
     ['ready', { durum: 'hazir' }, ORDER_NOT_ON_ROUTE_MESSAGE],
     ['assigned', { durum: 'atandi' }, ORDER_NOT_ON_ROUTE_MESSAGE],
-    ['already delivered', { durum: 'teslim_edildi' }, ORDER_NOT_ON_ROUTE_MESSAGE],
     ['cancelled', { durum: 'iptal' }, ORDER_NOT_ON_ROUTE_MESSAGE],
     ['without a status', {}, ORDER_NOT_ON_ROUTE_MESSAGE],
     ['deleted', null, ORDER_NOT_FOUND_MESSAGE],
@@ -259,14 +259,20 @@ describe('OrderService.markAsDelivered', () => {
     expect(firestore.writes).toEqual([]);
   });
 
-  it("passes the store's failure on in the courier's words, its code kept", async () => {
+  it('succeeds without a write for an order already delivered, as a retry finds it', async () => {
+    const { firestore, service } = setup();
+    addOrder(firestore, 'o1', { durum: 'teslim_edildi', teslim_zamani: base });
+    await expect(service.markAsDelivered('o1')).resolves.toBeUndefined();
+    expect(firestore.docData('orders/o1')?.teslim_zamani).toEqual(MemoryTimestamp.fromDate(base));
+    expect(firestore.writes).toEqual([]);
+  });
+
+  it("passes the store's failure on unchanged", async () => {
     const { firestore, service } = setup();
     addOrder(firestore, 'o1', { durum: 'dagitimda' });
-    const unavailable = new FirestoreError('unavailable', 'offline');
-    firestore.failNext('transaction', unavailable);
-    await expect(service.markAsDelivered('o1')).rejects.toEqual(
-      new FirestoreError('unavailable', FAILURE_TEXTS.noConnection),
-    );
+    const aborted = new FirestoreError('aborted', 'Transaction was aborted.');
+    firestore.failNext('transaction', aborted);
+    await expect(service.markAsDelivered('o1')).rejects.toBe(aborted);
     expect(firestore.docData('orders/o1')?.durum).toBe('dagitimda');
   });
 });
@@ -331,13 +337,8 @@ describe('OrderService.markAsDelivered under a concurrent dispatch write', () =>
   it.each<[string, string, number, unknown, string]>([
     ['a cancel landed after the read', 'iptal', 1, new Error(ORDER_NOT_ON_ROUTE_MESSAGE), 'iptal'],
     ['the order is still on route', 'dagitimda', 1, 'delivered', 'teslim_edildi'],
-    [
-      'the refusal lasts',
-      'dagitimda',
-      2,
-      new FirestoreError('permission-denied', FAILURE_TEXTS.permission),
-      'dagitimda',
-    ],
+    ['the refusal lasts', 'dagitimda', 2, refused, 'dagitimda'],
+    ['another delivery landed first', 'teslim_edildi', 1, 'delivered', 'teslim_edildi'],
   ])('decides a commit refused by the rules afresh when %s', async (_, status, refusals, outcome, durum) => {
     const { firestore, service } = setup();
     addOrder(firestore, 'o1', { durum: status });
@@ -385,13 +386,11 @@ describe('OrderService.markBatchOnRoute', () => {
     expect(statuses(firestore)).toEqual(['hazir', undefined, 'atandi']);
   });
 
-  it('changes none when the commit fails', async () => {
+  it('changes none when the commit fails, and passes the failure on unchanged', async () => {
     const { firestore, service } = setupWaiting();
     const unavailable = new FirestoreError('unavailable', 'offline');
     firestore.failNext('commit', unavailable);
-    await expect(service.markBatchOnRoute(ids)).rejects.toEqual(
-      new FirestoreError('unavailable', FAILURE_TEXTS.noConnection),
-    );
+    await expect(service.markBatchOnRoute(ids)).rejects.toBe(unavailable);
     expect(statuses(firestore)).toEqual(['hazir', 'atandi', 'atandi']);
   });
 
@@ -421,23 +420,116 @@ describe('OrderService.markBatchOnRoute', () => {
   );
 });
 
-describe('OrderService writes against a store that never answers', () => {
+describe('OrderService writes whose answer is lost', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it.each<[string, 'transaction' | 'commit', number, (service: OrderService) => Promise<void>]>([
-    ['markAsDelivered', 'transaction', DELIVERY_TIMEOUT_MS, (service) => service.markAsDelivered('o1')],
-    ['markBatchOnRoute', 'commit', BATCH_ON_ROUTE_TIMEOUT_MS, (service) => service.markBatchOnRoute(['o1'])],
-  ])('%s ends at its bound with the time-out text', async (_name, operation, bound, write) => {
-    const { firestore, service } = setup();
-    addOrder(firestore, 'o1', { durum: 'dagitimda' });
-    firestore.hangNext(operation);
-    const outcome = jest.fn();
-    write(service).catch(outcome);
-    await jest.advanceTimersByTimeAsync(bound - 1);
-    expect(outcome).not.toHaveBeenCalled();
+  type Write = 'delivery' | 'goOut';
+  const operationOf: Record<Write, 'transaction' | 'commit'> = { delivery: 'transaction', goOut: 'commit' };
+  const boundOf: Record<Write, number> = { delivery: DELIVERY_TIMEOUT_MS, goOut: BATCH_ON_ROUTE_TIMEOUT_MS };
+  const run = (service: OrderService, write: Write) =>
+    write === 'delivery' ? service.markAsDelivered('o1') : service.markBatchOnRoute(['o1', 'o2']);
+
+  /** The orders each write starts from; a delivery touches o1 only. */
+  function setupFor(write: Write) {
+    const context = setup();
+    addOrder(context.firestore, 'o1', { durum: write === 'delivery' ? 'dagitimda' : 'hazir' });
+    addOrder(context.firestore, 'o2', { durum: 'atandi' });
+    return context;
+  }
+
+  /** Follows the write's outcome without awaiting it, so that the test can move the clock. */
+  function follow(write: Promise<void>) {
+    const outcome: { settled: boolean; error?: unknown } = { settled: false };
+    write.then(
+      () => (outcome.settled = true),
+      (error: unknown) => Object.assign(outcome, { settled: true, error }),
+    );
+    return outcome;
+  }
+
+  it.each<Write>(['delivery', 'goOut'])(
+    '%s that hangs past its bound and then lands within the read-back reports success',
+    async (write) => {
+      const { firestore, service } = setupFor(write);
+      const hang = firestore.hangNext(operationOf[write]);
+      const outcome = follow(run(service, write));
+      await jest.advanceTimersByTimeAsync(boundOf[write]);
+      expect(outcome.settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(READ_BACK_TIMEOUT_MS - 1);
+      hang.release();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(outcome).toEqual({ settled: true });
+      expect(firestore.docData('orders/o1')?.durum).toBe(
+        write === 'delivery' ? 'teslim_edildi' : 'dagitimda',
+      );
+    },
+  );
+
+  it.each<Write>(['delivery', 'goOut'])(
+    "%s that lands only after the read-back fails with the store's time-out",
+    async (write) => {
+      const { firestore, service } = setupFor(write);
+      const hang = firestore.hangNext(operationOf[write]);
+      const outcome = follow(run(service, write));
+      await jest.advanceTimersByTimeAsync(boundOf[write] + READ_BACK_TIMEOUT_MS - 1);
+      expect(outcome.settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome.error).toBeInstanceOf(TimeoutError);
+      hang.release();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(outcome.error).toBeInstanceOf(TimeoutError);
+    },
+  );
+
+  // The store received the write but the phone never heard back: the read shows where the orders are.
+  const lost = new FirestoreError('unavailable', '14 UNAVAILABLE: connection reset');
+  it.each<[string, Write, Record<string, string>, unknown]>([
+    ['a delivery whose order is delivered', 'delivery', { o1: 'teslim_edildi' }, undefined],
+    ['a delivery whose order is still on route', 'delivery', { o1: 'dagitimda' }, lost],
+    ['a delivery whose order was cancelled', 'delivery', { o1: 'iptal' }, lost],
+    ['a go-out whose orders are all on route', 'goOut', { o1: 'dagitimda', o2: 'dagitimda' }, undefined],
+    [
+      'a go-out of which one order is delivered',
+      'goOut',
+      { o1: 'teslim_edildi', o2: 'dagitimda' },
+      undefined,
+    ],
+    ['a go-out with one order left behind', 'goOut', { o1: 'dagitimda', o2: 'atandi' }, lost],
+  ])('after a lost connection, %s settles as the read shows', async (_case, write, found, error) => {
+    const { firestore, service } = setupFor(write);
+    firestore.failNext(operationOf[write], lost);
+    for (const [id, durum] of Object.entries(found)) firestore.patchDoc(`orders/${id}`, { durum });
+    const outcome = follow(run(service, write));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome).toEqual(error === undefined ? { settled: true } : { settled: true, error });
+    expect(firestore.writes).toEqual([]);
+  });
+
+  it('keeps the failure when the read-back itself hangs past its bound', async () => {
+    const { firestore, service } = setupFor('delivery');
+    firestore.failNext('transaction', lost);
+    firestore.hangNext('transaction');
+    firestore.patchDoc('orders/o1', { durum: 'teslim_edildi' });
+    const outcome = follow(run(service, 'delivery'));
+    await jest.advanceTimersByTimeAsync(READ_BACK_TIMEOUT_MS - 1);
+    expect(outcome.settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(outcome).toHaveBeenCalledWith(new FirestoreError('deadline-exceeded', FAILURE_TEXTS.timeout));
+    expect(outcome).toEqual({ settled: true, error: lost });
+  });
+
+  it.each<[string, Error]>([
+    [
+      'a refusal of the rules',
+      new FirestoreError('permission-denied', 'Missing or insufficient permissions.'),
+    ],
+    ['a failed precondition', new FirestoreError('failed-precondition', 'The query requires an index.')],
+  ])('reads nothing back after %s, which is a definite answer', async (_case, refusal) => {
+    const { firestore, service } = setupFor('goOut');
+    firestore.failNext('commit', refusal);
+    const transaction = jest.spyOn(firestore, 'runTransaction');
+    await expect(service.markBatchOnRoute(['o1', 'o2'])).rejects.toBe(refusal);
+    expect(transaction).not.toHaveBeenCalled();
   });
 });
 

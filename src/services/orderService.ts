@@ -12,7 +12,7 @@ import { resubscribing } from '../utils/resubscribingStream';
 import { mapStream, type Stream } from '../utils/stream';
 import { TimeoutError, withTimeout } from '../utils/timeout';
 import { parseListed } from './documentFields';
-import { failureText } from './failureText';
+import { anyTrueWithin, isLostAnswer, READ_BACK_TIMEOUT_MS } from './lostAnswer';
 import { OrderData } from './orderData';
 import {
   ACTIVE_ORDER_STATUSES,
@@ -23,19 +23,12 @@ import {
 
 export { OrderData, type OrderDocument, type OrderFields } from './orderData';
 
-/** Delivery and going out each wait at most this long for the store; a late commit may still land. */
+/**
+ * Delivery and going out each wait at most this long for the store. A late commit may still land, so
+ * before failing they look for it a little longer (`READ_BACK_TIMEOUT_MS`).
+ */
 export const DELIVERY_TIMEOUT_MS = 10_000;
 export const BATCH_ON_ROUTE_TIMEOUT_MS = 10_000;
-
-/**
- * A store failure as the courier reads it, keeping its code for the caller; the store's own words
- * go to nobody but the debug log.
- */
-function forCourier(error: unknown): unknown {
-  if (error instanceof TimeoutError) return new FirestoreError('deadline-exceeded', failureText(error));
-  if (error instanceof FirestoreError) return new FirestoreError(error.code, failureText(error));
-  return error;
-}
 
 /** The courier's active orders as the device last knows them. */
 export interface LiveOrders {
@@ -52,6 +45,9 @@ export const ORDER_NOT_ON_ROUTE_MESSAGE =
   'Sipariş teslim edilemez: önce "Dağıtıma Çıktım" butonuna basmalısınız';
 
 const ORDERS = 'orders';
+const DELIVERED: readonly string[] = [OrderStatus.delivered];
+// An order may be delivered within moments of going out: it went out all the same.
+const WENT_OUT: readonly string[] = [OrderStatus.onRoute, OrderStatus.delivered];
 
 const isRefusedByRules = (error: unknown): boolean =>
   error instanceof FirestoreError && error.code === 'permission-denied';
@@ -107,8 +103,9 @@ export class OrderService {
   }
 
   /**
-   * Delivers an order that is on route. The status is read inside the transaction, so a cancel
-   * committed meanwhile runs the body again and the check refuses it.
+   * Delivers an order that is on route; one already delivered (a retry) succeeds without a write. The
+   * status is read inside the transaction, so a cancel committed meanwhile runs the body again and the
+   * check refuses it. Failures pass on as the store reported them.
    */
   async markAsDelivered(orderId: string): Promise<void> {
     if (!isOrderId(orderId)) throw new Error(ORDER_NOT_FOUND_MESSAGE);
@@ -125,15 +122,20 @@ export class OrderService {
         await deliver();
       }
     };
+    const delivery = deliverOnce();
     try {
-      await withTimeout(deliverOnce(), DELIVERY_TIMEOUT_MS);
+      await withTimeout(delivery, DELIVERY_TIMEOUT_MS);
     } catch (error) {
       logStoreFailure('markAsDelivered', error);
-      throw forCourier(error);
+      if (isLostAnswer(error) && (await this._landedAfterAll(delivery, [orderId], DELIVERED))) return;
+      throw error;
     }
   }
 
-  /** Puts the orders on route together: one batch, never split, so all change or none does. */
+  /**
+   * Puts the orders on route together: one batch, never split, so all change or none does. Failures
+   * pass on as the store reported them.
+   */
   async markBatchOnRoute(orderIds: readonly string[]): Promise<void> {
     if (orderIds.length === 0) return;
     const invalid = orderIds.find((id) => !isOrderId(id));
@@ -147,12 +149,52 @@ export class OrderService {
         updated_at: this._firestore.serverTimestamp(),
       });
     }
+    const commit = batch.commit();
     try {
-      await withTimeout(batch.commit(), BATCH_ON_ROUTE_TIMEOUT_MS);
+      await withTimeout(commit, BATCH_ON_ROUTE_TIMEOUT_MS);
     } catch (error) {
       logStoreFailure('markBatchOnRoute', error);
-      throw forCourier(error);
+      if (isLostAnswer(error) && (await this._landedAfterAll(commit, orderIds, WENT_OUT))) return;
+      throw error;
     }
+  }
+
+  /**
+   * A write cut off by its bound or a lost connection is not cancelled and may have landed: its own
+   * late answer, or one read of the orders showing every one of them in one of `statuses`, says so.
+   */
+  private async _landedAfterAll(
+    write: Promise<void>,
+    orderIds: readonly string[],
+    statuses: readonly string[],
+  ): Promise<boolean> {
+    const answered = write.then(() => true);
+    const readBack = this._readStatuses(orderIds).then(
+      (found) => found.every((status) => status !== null && statuses.includes(status)),
+      (error: unknown) => {
+        debugLog(`[OrderService] Siparişler okunamadı: ${errorText(error)}`);
+        return false;
+      },
+    );
+    const landed = await anyTrueWithin([answered, readBack], READ_BACK_TIMEOUT_MS);
+    if (landed) debugLog('[OrderService] Yanıtı gelmeyen yazma yerine ulaşmış');
+    return landed;
+  }
+
+  /**
+   * The orders' statuses as the backend holds them: read in a transaction, which never answers from the
+   * device's cache, where a write still waiting to be sent would already show.
+   */
+  private _readStatuses(orderIds: readonly string[]): Promise<(string | null)[]> {
+    const orders = this._firestore.collection(ORDERS);
+    return this._firestore.runTransaction((transaction) =>
+      Promise.all(
+        orderIds.map(async (id) => {
+          const status = (await transaction.get(orders.doc(id))).data()?.durum;
+          return typeof status === 'string' ? status : null;
+        }),
+      ),
+    );
   }
 
   // May run more than once: nothing here but the transaction's own read and write.
@@ -163,6 +205,8 @@ export class OrderService {
     if (status !== undefined && status !== null && typeof status !== 'string') {
       throw new TypeError('Order field durum is not text');
     }
+    // A second tap after an answer that never came: the first delivery has landed, nothing is left to do.
+    if (status === OrderStatus.delivered) return;
     if (status !== OrderStatus.onRoute) throw new Error(ORDER_NOT_ON_ROUTE_MESSAGE);
     transaction.update(ref, {
       durum: OrderStatus.delivered,

@@ -258,16 +258,13 @@ describe('HomeScreenState going out and delivering', () => {
     expect(t.snacks).toEqual([{ message: '2 sipariş dağıtıma çıktı!', icon: 'bicycle', color: '#D10034' }]);
   });
 
-  it.each<[string, FirestoreError, string]>([
-    [
-      'a lost connection',
-      new FirestoreError('unavailable', '14 UNAVAILABLE: offline'),
-      FAILURE_TEXTS.noConnection,
-    ],
-    ['a refusal', new FirestoreError('permission-denied', 'PERMISSION_DENIED'), FAILURE_TEXTS.permission],
+  it.each<[string, Error]>([
+    ['a lost connection', new FirestoreError('unavailable', '14 UNAVAILABLE: offline')],
+    ['a refusal', new FirestoreError('permission-denied', 'PERMISSION_DENIED')],
+    ['a store failure of its own words', new FirestoreError('failed-precondition', 'Index missing')],
   ])(
-    'writes nothing when the go-out is declined, and reports a batch failed by %s in words',
-    async (_case, error, text) => {
+    'writes nothing when the go-out is declined, and reports a batch failed by %s in the one go-out text',
+    async (_case, error) => {
       const t = world();
       t.addOrder('a1', 'atandi', 1);
       await t.start();
@@ -280,7 +277,7 @@ describe('HomeScreenState going out and delivering', () => {
       t.answer(true);
       t.firestore.failNext('commit', error);
       await t.state._confirmBatchStartRoute(area.waiting);
-      expect(t.snacks).toEqual([{ message: text, kind: 'failure' }]);
+      expect(t.snacks).toEqual([{ message: 'Hata oluştu. Tekrar deneyin.', kind: 'failure' }]);
       expect(t.firestore.docData('orders/a1')?.durum).toBe('atandi');
     },
   );
@@ -300,6 +297,51 @@ describe('HomeScreenState going out and delivering', () => {
     t.addOrder('o1', durum, 1);
     await t.state._handleDelivery('o1');
     expect(t.snacks).toEqual([snack]);
+  });
+
+  it.each<[string, (t: ReturnType<typeof world>) => void, string]>([
+    [
+      'a lost connection',
+      (t) =>
+        t.firestore.failNext('transaction', new FirestoreError('unavailable', '14 UNAVAILABLE: offline')),
+      FAILURE_TEXTS.noConnection,
+    ],
+    [
+      'a lasting refusal of the rules',
+      (t) => {
+        const refused = new FirestoreError('permission-denied', 'Missing or insufficient permissions.');
+        t.firestore.failNext('transaction', refused);
+        t.firestore.failNext('transaction', refused);
+      },
+      FAILURE_TEXTS.permission,
+    ],
+    [
+      'a store failure in its own words',
+      (t) => t.firestore.failNext('transaction', new FirestoreError('aborted', 'Too much contention.')),
+      'Too much contention.',
+    ],
+    [
+      'a fault of the program',
+      (t) => t.addOrder('o1', 'dagitimda', 1, { durum: 3 }),
+      'Hata oluştu. Tekrar deneyin.',
+    ],
+  ])('delivering after %s shows %p', async (_case, fault, message) => {
+    const t = world();
+    t.addOrder('o1', 'dagitimda', 1);
+    fault(t);
+    await t.state._handleDelivery('o1');
+    expect(t.snacks).toEqual([{ message, kind: 'failure' }]);
+  });
+
+  it('a second delivery of an order the first one delivered reports success', async () => {
+    const t = world();
+    t.addOrder('o1', 'dagitimda', 1);
+    await t.state._handleDelivery('o1');
+    await t.state._handleDelivery('o1');
+    expect(t.snacks).toEqual([
+      { message: 'Teslim edildi!', kind: 'success' },
+      { message: 'Teslim edildi!', kind: 'success' },
+    ]);
   });
 
   it('delivering a missing order says so', async () => {

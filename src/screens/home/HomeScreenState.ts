@@ -1,6 +1,6 @@
 import { AppColors } from '../../config/theme';
 import type { CourierActionResult, CourierActionsService } from '../../services/courierActionsService';
-import { isStoreFailure } from '../../services/failureText';
+import { isStoreFailure, rawFailureText } from '../../services/failureText';
 import type { OrderData } from '../../services/orderData';
 import type { LiveOrders } from '../../services/orderService';
 import {
@@ -65,11 +65,14 @@ function batchConfirmation(count: number): ConfirmationRequest {
 }
 
 /**
- * What a failed delivery or go-out tells the courier: the order service's own refusals and the store's
- * failures in the app's words (the service gives those already); program faults stay generic.
+ * What a failed delivery tells the courier: the order service's two refusals as they are, a failure the
+ * store reported in its own words (the app's words only for a raw network, time-out or permission
+ * description), and a fault of the program generically.
  */
-export function orderWriteFailureText(error: unknown): string {
-  if (isStoreFailure(error)) return error.message || GENERIC_FAILURE_TEXT;
+export function deliveryFailureText(error: unknown): string {
+  if (isStoreFailure(error)) {
+    return rawFailureText(error) ?? (error.message || GENERIC_FAILURE_TEXT);
+  }
   if (
     error instanceof Error &&
     [ORDER_NOT_FOUND_MESSAGE, ORDER_NOT_ON_ROUTE_MESSAGE].includes(error.message)
@@ -206,7 +209,7 @@ export class HomeScreenState extends ViewState {
       await this._inputs.orderService.markAsDelivered(orderId);
       if (this.mounted) this._showSuccess('Teslim edildi!');
     } catch (error) {
-      if (this.mounted) this._showFailure(orderWriteFailureText(error));
+      if (this.mounted) this._showFailure(deliveryFailureText(error));
     }
   }
 
@@ -223,12 +226,12 @@ export class HomeScreenState extends ViewState {
           icon: 'bicycle',
           color: AppColors.brand,
         });
-    } catch (error) {
+    } catch {
       if (!this.mounted) return;
       // The device keeps the batch and sends it once the server can be reached: the cards say it
       // is waiting, and a failure would only make the courier go out twice.
       if (this._waitingToSend(orders)) return;
-      this._showFailure(orderWriteFailureText(error));
+      this._showFailure(GENERIC_FAILURE_TEXT);
     }
   }
 

@@ -175,15 +175,20 @@ describe('LoginScreenState sign-in', () => {
   });
 
   it.each<[string, Error, string]>([
-    ['a lost connection', new TypeError('Network down'), FAILURE_TEXTS.noConnection],
+    ['a lost connection', new TypeError('Network down'), `Hata: ${FAILURE_TEXTS.noConnection}`],
     [
       'a store refusal',
       new FirestoreError('permission-denied', 'Missing permissions'),
-      FAILURE_TEXTS.permission,
+      `Hata: ${FAILURE_TEXTS.permission}`,
     ],
-    ['a time-out', new TimeoutError(8000), FAILURE_TEXTS.timeout],
-    ['a program fault', new RangeError('index 7'), FAILURE_TEXTS.other],
-  ])("shows %s in the app's words, and logs its raw text and stack", async (_case, error, message) => {
+    ['a time-out', new TimeoutError(8000), `Hata: ${FAILURE_TEXTS.timeout}`],
+    ['a program fault', new RangeError('index 7'), 'Hata: RangeError: index 7'],
+    [
+      'a store failure of another kind',
+      new FirestoreError('failed-precondition', 'The query requires an index.'),
+      'Hata: FirestoreError: The query requires an index.',
+    ],
+  ])('shows %s after "Hata: ", and logs its raw text and stack', async (_case, error, message) => {
     const { auth, state, type } = setUp();
     auth.failNext('signIn', error);
     type('kurye.07', PASSWORD);

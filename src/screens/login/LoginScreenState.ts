@@ -1,6 +1,6 @@
 import { AuthError } from '../../platform/auth';
 import type { AuthService } from '../../services/authService';
-import { failureText } from '../../services/failureText';
+import { rawFailureText } from '../../services/failureText';
 import { debugLog, errorText } from '../../utils/logger';
 import { ViewState } from '../viewState';
 import { validatePassword, validateUsername } from './loginValidators';
@@ -87,7 +87,7 @@ export class LoginScreenState extends ViewState {
     }
     debugLog(`[Login] Beklenmeyen hata: ${errorText(error)}`);
     debugLog(`[Login] Stack: ${error instanceof Error ? (error.stack ?? '') : ''}`);
-    // The raw text stays in the log: the courier reads what went wrong in words of the app's own.
-    return failureText(error);
+    // A raw network, time-out or permission text would tell the courier nothing: those get the app's words.
+    return `Hata: ${rawFailureText(error) ?? errorText(error)}`;
   }
 }
