@@ -95,6 +95,28 @@ describe('the dispatch console', () => {
     await expect(map.locator('img:visible').count()).resolves.toBe(0);
   });
 
+  it("ages a position by its fix's own time where the phone sent one, never newer than its write", async () => {
+    const ageOf = (id: string) => courierRow(id).locator('[data-age-of]').innerText();
+    const cases: [courierId: string, fixedAgo: number, writtenAgo: number, age: RegExp][] = [
+      // A phone that keeps sending the same old fix is alive, but where it is is not known.
+      ['kurye-ahmet', 3 * 60_000, 2_000, /^3 dk önce · eski$/],
+      ['kurye-mehmet', 4_000, 2_000, /^\d+ sn önce$/],
+      // A phone clock ahead of the server dates its fix after the write.
+      ['uid-ayse', -5 * 60_000, 2 * 60_000, /^2 dk önce · eski$/],
+    ];
+    for (const [courierId, fixedAgo, writtenAgo] of cases) {
+      await admin('PATCH', `/admin/docs/couriers/${courierId}`, {
+        konum: { $geopoint: [40.99, 29.03] },
+        konum_updated_at: ago(writtenAgo),
+        konum_zamani: ago(fixedAgo),
+      });
+    }
+    for (const [courierId, , , age] of cases) {
+      await waitUntil(async () => age.test(await ageOf(courierId)), `the age of ${courierId}`);
+    }
+    await expect(marker('kurye-ahmet').getAttribute('aria-label')).resolves.toMatch(/ · konum eski$/);
+  });
+
   it('counts the orders by status, and a count filters the list', async () => {
     const listed = await orders();
     const ready = listed

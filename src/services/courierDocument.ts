@@ -16,6 +16,7 @@ export const CourierField = {
   alarmPostponedAt: 'dagitima_cik_erteleme_zamani',
   position: 'konum',
   positionUpdatedAt: 'konum_updated_at',
+  positionFixedAt: 'konum_zamani',
   pushToken: 'fcm_token',
   pushTokenUpdatedAt: 'fcm_updated_at',
   sessionToken: 'session_token',

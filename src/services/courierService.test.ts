@@ -1,11 +1,14 @@
 import { FieldValue, FirestoreError } from '../platform/firestore';
 import { MemoryFirestore } from '../platform/memory/memoryFirestore';
+import { MemoryTimestamp } from '../platform/memory/memoryValues';
 import type { CourierDocument } from './courierDocument';
 import { CourierService } from './courierService';
 
 const ID = 'kurye-1';
 const DOC = `couriers/${ID}`;
 const WRITE_TIME = new Date('2026-03-02T10:00:00Z');
+/** A fix taken well before the write, as a stand-in fix is. */
+const FIX_MS = WRITE_TIME.getTime() - 5 * 60_000;
 
 function setup() {
   const firestore = new MemoryFirestore({ now: () => WRITE_TIME });
@@ -161,8 +164,13 @@ describe('CourierService writes', () => {
     ],
     [
       'the position',
-      (couriers) => couriers.writePosition(ID, { latitude: 41.01, longitude: 28.97 }),
-      { konum: expect.objectContaining({ latitude: 41.01, longitude: 28.97 }), konum_updated_at: time },
+      (couriers) =>
+        couriers.writePosition(ID, { latitude: 41.01, longitude: 28.97, fixedAt: new Date(FIX_MS) }),
+      {
+        konum: expect.objectContaining({ latitude: 41.01, longitude: 28.97 }),
+        konum_updated_at: time,
+        konum_zamani: MemoryTimestamp.fromMillis(FIX_MS),
+      },
     ],
     [
       "the alarm's postponement",
@@ -185,9 +193,9 @@ describe('CourierService writes', () => {
     await expect(couriers.writePushToken('kurye-yok', 'token-1')).rejects.toMatchObject({
       code: 'not-found',
     });
-    await expect(couriers.writePosition('../orders/x', { latitude: 0, longitude: 0 })).rejects.toThrow(
-      'Invalid courier id',
-    );
+    await expect(
+      couriers.writePosition('../orders/x', { latitude: 0, longitude: 0, fixedAt: new Date(FIX_MS) }),
+    ).rejects.toThrow('Invalid courier id');
     expect(firestore.docData('couriers/kurye-yok')).toBeUndefined();
     expect(firestore.writes).toEqual([]);
   });

@@ -11,10 +11,11 @@ import {
   type CourierDocument,
 } from './courierDocument';
 
-/** A position as the courier document stores it. */
+/** A position as the courier document stores it, with the time its fix was taken. */
 export interface CourierPosition {
   readonly latitude: number;
   readonly longitude: number;
+  readonly fixedAt: Date;
 }
 
 /**
@@ -92,10 +93,15 @@ export class CourierService {
     return this._update(courierId, { [CourierField.pushToken]: this._firestore.deleteField() });
   }
 
+  /**
+   * Where the courier is, the server's time of the write and the fix's own time: a stand-in fix keeps
+   * the heartbeat going without passing for a fresh one.
+   */
   writePosition(courierId: string, position: CourierPosition): Promise<void> {
     return this._update(courierId, {
       [CourierField.position]: this._firestore.geoPoint(position.latitude, position.longitude),
       [CourierField.positionUpdatedAt]: this._firestore.serverTimestamp(),
+      [CourierField.positionFixedAt]: this._firestore.timestampFromDate(position.fixedAt),
     });
   }
 

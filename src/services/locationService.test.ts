@@ -41,12 +41,16 @@ function setup(state: DeviceState = { permission: 'always' }) {
   };
 }
 
-/** Each upload as [document, latitude, longitude], checked to be a geo point with the server's time only. */
+/**
+ * Each upload as [document, latitude, longitude], checked to be a geo point with the server's time of the
+ * write and the fix's own time.
+ */
 function uploads(firestore: MemoryFirestore): [string, number, number][] {
   return firestore.writes.map(({ path, via, fields }) => {
     expect(via).toBe('update');
-    expect(Object.keys(fields).sort()).toEqual(['konum', 'konum_updated_at']);
+    expect(Object.keys(fields).sort()).toEqual(['konum', 'konum_updated_at', 'konum_zamani']);
     expect(isTimestamp(fields.konum_updated_at)).toBe(true);
+    expect(isTimestamp(fields.konum_zamani)).toBe(true);
     const point = fields.konum;
     if (!isGeoPoint(point)) throw new Error(`konum is no geo point: ${String(point)}`);
     return [path, point.latitude, point.longitude];
@@ -545,6 +549,65 @@ describe('LocationService bounded position reads', () => {
 
     expect(uploads(firestore)).toEqual([at(AHMET, moved(41.01, 29.01))]);
     expect(log.lines).not.toContain(NO_ANSWER);
+  });
+});
+
+describe('LocationService position times', () => {
+  /** Each upload's [fix time, server time of the write], in ms since the epoch. */
+  const times = (firestore: MemoryFirestore) =>
+    firestore.writes.map(({ fields }) => {
+      const { konum_zamani: fixTime, konum_updated_at: writtenAt } = fields;
+      if (!isTimestamp(fixTime) || !isTimestamp(writtenAt)) throw new Error('missing times');
+      return [fixTime.toMillis(), writtenAt.toMillis()];
+    });
+  const fixAt = (timestamp: number): Position => ({ ...moved(40.99, 29.03), timestamp });
+
+  it.each<[string, (start: number) => Position | null, boolean, (start: number) => number[][]]>([
+    [
+      'a read that hangs with a stale last fix: the fix keeps its old time while the writes go on',
+      (start) => fixAt(start - 10 * 60_000),
+      true,
+      (start) => [
+        [start - 10 * 60_000, start + 3000],
+        [start - 10 * 60_000, start + 13_000],
+      ],
+    ],
+    [
+      'a read that hangs with a fix of a moment ago: its time, not the time of the write',
+      (start) => fixAt(start - 1500),
+      true,
+      (start) => [
+        [start - 1500, start + 3000],
+        [start - 1500, start + 13_000],
+      ],
+    ],
+    [
+      'fresh reads: each carries the time it was taken',
+      () => null,
+      false,
+      (start) => [
+        [start, start],
+        [start + 10_000, start + 10_000],
+      ],
+    ],
+  ])('%s', async (_case, lastKnown, hangs, expected) => {
+    const { location, firestore, service } = setup();
+    const start = Date.now();
+    location.lastKnown = lastKnown(start);
+    if (hangs) location.holdReads();
+    else location.readPosition = async () => fixAt(Date.now());
+    service.startTracking('kurye-ahmet');
+    await jest.advanceTimersByTimeAsync(13_000);
+    expect(times(firestore)).toEqual(expected(start));
+  });
+
+  it('writes no fix without a readable time, and logs it', async () => {
+    const { location, firestore, service } = setup();
+    location.readPosition = async () => fixAt(Number.NaN);
+    service.startTracking('kurye-ahmet');
+    await flush();
+    expect(firestore.writes).toEqual([]);
+    expect(log.lines).toContain('[LocationService] Konum zamanı geçersiz, gönderilmedi: NaN');
   });
 });
 

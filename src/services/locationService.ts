@@ -253,12 +253,19 @@ export class LocationService {
     this._positionWrite = null;
   }
 
+  /** Writes the position with the time its fix was taken; a fix of no readable time is not written. */
   private async _sendPosition(position: Position): Promise<void> {
     const courierId = this._courierId;
     if (courierId === null) return;
+    const fixTime = new Date(position.timestamp);
+    if (Number.isNaN(fixTime.getTime())) {
+      debugLog(`[LocationService] Konum zamanı geçersiz, gönderilmedi: ${String(position.timestamp)}`);
+      return;
+    }
     this._lastFixAt = position.timestamp;
     try {
-      await this._couriers.writePosition(courierId, position);
+      const { latitude, longitude } = position;
+      await this._couriers.writePosition(courierId, { latitude, longitude, fixedAt: fixTime });
       this._sentListeners.forEach((listener) => listener());
     } catch (error) {
       debugLog(`[LocationService] Konum gönderilemedi: ${errorText(error)}`);

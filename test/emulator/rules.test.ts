@@ -277,12 +277,22 @@ describe('reads of a signed-in courier', () => {
   });
 });
 
+/** A fix taken `secondsAgo` before now, by the test machine's clock. */
+const fixAt = (secondsAgo: number) => Timestamp.fromMillis(Date.now() - secondsAgo * 1000);
+
 describe('courier document updates', () => {
   const groups: [name: string, fields: () => Record<string, unknown>][] = [
     ['the session token', () => ({ session_token: '1718000000000', session_updated_at: serverTimestamp() })],
     ['the push token', () => ({ fcm_token: 'new-token', fcm_updated_at: serverTimestamp() })],
     ['the push token removal', () => ({ fcm_token: deleteField() })],
-    ['the position', () => ({ konum: new GeoPoint(41.0, 29.0), konum_updated_at: serverTimestamp() })],
+    [
+      'the position',
+      () => ({
+        konum: new GeoPoint(41.0, 29.0),
+        konum_updated_at: serverTimestamp(),
+        konum_zamani: fixAt(0),
+      }),
+    ],
     [
       'the alarm postponement',
       () => ({ dagitima_cik_uyari: false, dagitima_cik_erteleme_zamani: serverTimestamp() }),
@@ -367,7 +377,33 @@ describe('courier document updates', () => {
         'a position with the phone clock',
         ali,
         ali.courierId,
-        () => ({ konum: new GeoPoint(41, 29), konum_updated_at: now }),
+        () => ({ konum: new GeoPoint(41, 29), konum_updated_at: now, konum_zamani: fixAt(0) }),
+      ],
+      [
+        'a position without the time of its fix',
+        ali,
+        ali.courierId,
+        () => ({ konum: new GeoPoint(41, 29), konum_updated_at: serverTimestamp() }),
+      ],
+      [
+        'a fix time that is not a timestamp',
+        ali,
+        ali.courierId,
+        () => ({
+          konum: new GeoPoint(41, 29),
+          konum_updated_at: serverTimestamp(),
+          konum_zamani: Date.now(),
+        }),
+      ],
+      [
+        'a fix time far ahead of the server',
+        ali,
+        ali.courierId,
+        () => ({
+          konum: new GeoPoint(41, 29),
+          konum_updated_at: serverTimestamp(),
+          konum_zamani: fixAt(-600),
+        }),
       ],
       [
         'raising the alarm flag',
@@ -384,6 +420,38 @@ describe('courier document updates', () => {
 
   test.each(denied)('refuses %s', async (_name, courier, courierId, fields) => {
     await assertFails(updateDoc(doc(dbAs(courier), `couriers/${courierId}`), fields()));
+  });
+
+  describe('the age of a position', () => {
+    const position = (fixTime: Timestamp) => ({
+      konum: new GeoPoint(41.0, 29.0),
+      konum_updated_at: serverTimestamp(),
+      konum_zamani: fixTime,
+    });
+    const shifted = (time: Timestamp, seconds: number) =>
+      Timestamp.fromMillis(time.toMillis() + seconds * 1000);
+
+    it.each<[string, number, 'allows' | 'refuses']>([
+      ['a newer fix', 30, 'allows'],
+      ['the same fix again, as a heartbeat', 0, 'allows'],
+      ['an older fix arriving late', -1, 'refuses'],
+    ])('over a stored fix: %s', async (_case, seconds, verdict) => {
+      const ref = doc(dbAs(ali), `couriers/${ali.courierId}`);
+      const stored = fixAt(60);
+      await assertSucceeds(updateDoc(ref, position(stored)));
+      const write = updateDoc(ref, position(shifted(stored, seconds)));
+      await (verdict === 'allows' ? assertSucceeds(write) : assertFails(write));
+    });
+
+    it('judges a write that leaves the fix time unchanged, or only moves it, by the same rule', async () => {
+      const ref = doc(dbAs(veli), `couriers/${veli.courierId}`);
+      const stored = fixAt(5);
+      await assertSucceeds(updateDoc(ref, position(stored)));
+      await assertSucceeds(updateDoc(ref, { konum_updated_at: serverTimestamp(), konum_zamani: stored }));
+      await assertFails(
+        updateDoc(ref, { konum_updated_at: serverTimestamp(), konum_zamani: shifted(stored, -1) }),
+      );
+    });
   });
 
   it.each([
