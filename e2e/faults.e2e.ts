@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { admin, resetStack } from './support/adminApi';
 import { launchChromium } from './support/browser';
+import { watchForForeignData } from './support/foreignData';
 import {
   newCourierContext,
   openApp,
@@ -202,48 +203,79 @@ describe('hung callables', () => {
   );
 });
 
+/** Resolves when the app logs that `operation` gave up waiting for the store. */
+const gaveUpOn = (page: Page, operation: string) =>
+  page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(`[OrderService] ${operation} hata: `),
+    timeout: 30_000,
+  });
+
 describe('going out while the store hangs', () => {
+  async function goOut(page: Page): Promise<{ waiting: Listed[]; confirmed: Promise<void> }> {
+    const before = await ordersOf('kurye-ahmet');
+    const waiting = before.filter((order) => ['atandi', 'hazir'].includes(String(order.data.durum)));
+    expect(waiting.length).toBeGreaterThan(1);
+    await page.getByRole('button', { name: `Dağıtıma Çık (${waiting.length} sipariş)` }).click();
+    await page.getByText(`${waiting.length} sipariş için dağıtıma çıkmak istiyor musunuz?`).waitFor();
+    await pause('firestore');
+    return { waiting, confirmed: confirmSheet(page, 'Dağıtıma Çık') };
+  }
+
+  const allOnRoute = async (waiting: Listed[]) => {
+    const isGoingOut = (order: Listed) => waiting.some((w) => w.id === order.id);
+    const wentOut = (await ordersOf('kurye-ahmet')).filter(isGoingOut);
+    return wentOut.length === waiting.length && wentOut.every((o) => o.data.durum === 'dagitimda');
+  };
+
   it(
-    'tells the courier after its 10 s bound, and the queued commit puts every order on route at once later',
+    'tells the courier the go-out failed after its bound and a read-back, and the queued commit still puts every order on route at once',
     async () => {
       const page = await signedInPhone('ahmet');
       const before = await ordersOf('kurye-ahmet');
-      const waiting = before.filter((order) => ['atandi', 'hazir'].includes(String(order.data.durum)));
-      expect(waiting.length).toBeGreaterThan(1);
-      await page.getByRole('button', { name: `Dağıtıma Çık (${waiting.length} sipariş)` }).click();
-      await page.getByText(`${waiting.length} sipariş için dağıtıma çıkmak istiyor musunuz?`).waitFor();
-      await pause('firestore');
+      let waiting: Listed[] = [];
       const seconds = await secondsOf(async () => {
-        await confirmSheet(page, 'Dağıtıma Çık');
-        await snackBar(page).waitFor({ timeout: 30_000 });
+        ({ waiting } = await goOut(page));
+        await snackBar(page).waitFor({ timeout: 40_000 });
       });
-      expect(seconds).toBeGreaterThanOrEqual(9);
-      expect(seconds).toBeLessThanOrEqual(16);
-      await expect(snackBar(page).textContent()).resolves.toContain(
-        'Sunucu zamanında yanıt vermedi. Lütfen tekrar deneyin.',
-      );
+      // The 10 s bound, then up to 5 s for the commit's late answer or a read of the orders.
+      expect(seconds).toBeGreaterThanOrEqual(14);
+      expect(seconds).toBeLessThanOrEqual(22);
+      await expect(snackBar(page).textContent()).resolves.toContain('Hata oluştu. Tekrar deneyin.');
       await expect(fillOf(snackBar(page))).resolves.toBe(RED);
 
       // The write was not cancelled: the store client keeps it and commits it once the store answers.
       await resume('firestore');
+      await waitUntil(() => allOnRoute(waiting), 'the late batch', 30_000);
       const isGoingOut = (order: Listed) => waiting.some((w) => w.id === order.id);
-      await waitUntil(
-        async () =>
-          (await ordersOf('kurye-ahmet')).filter(isGoingOut).every((o) => o.data.durum === 'dagitimda'),
-        'the late batch',
-        30_000,
-      );
       const after = await ordersOf('kurye-ahmet');
-      const wentOut = after.filter(isGoingOut);
-      expect(new Set(wentOut.map((order) => JSON.stringify(order.data.dagitim_zamani))).size).toBe(1);
+      expect(
+        new Set(after.filter(isGoingOut).map((order) => JSON.stringify(order.data.dagitim_zamani))).size,
+      ).toBe(1);
       const others = (orders: Listed[]) => orders.filter((order) => !isGoingOut(order));
       expect(others(after)).toEqual(others(before));
+    },
+    FAULT_TEST_TIMEOUT_MS,
+  );
+
+  it(
+    'reports success when the store answers after the bound, while the app still looks for the commit',
+    async () => {
+      const page = await signedInPhone('ahmet');
+      const gaveUp = gaveUpOn(page, 'markBatchOnRoute');
+      const { waiting } = await goOut(page);
+      await gaveUp;
+      await resume('firestore');
+      await snackBar(page)
+        .filter({ hasText: `${waiting.length} sipariş dağıtıma çıktı!` })
+        .waitFor();
+      expect(await allOnRoute(waiting)).toBe(true);
     },
     FAULT_TEST_TIMEOUT_MS,
   );
 });
 
 describe('delivering while the store hangs', () => {
+  const TIMED_OUT = 'Sunucu zamanında yanıt vermedi. Lütfen tekrar deneyin.';
   const onRoute = (id: string, minute: number) => ({
     orderCode: id.toUpperCase(),
     durum: 'dagitimda',
@@ -258,32 +290,54 @@ describe('delivering while the store hangs', () => {
     await confirmSheet(page, 'Teslim Et');
   };
 
+  /** Ayşe's phone with an order on route, watched for the refusal from its first frame on. */
+  async function phoneWithOrderOnRoute(): Promise<{ page: Page; refusalsSeen: string[] }> {
+    await admin('PUT', '/admin/docs/orders/sinir-1', onRoute('sinir-1', 1));
+    context = await newCourierContext(browser);
+    const refusalsSeen = await watchForForeignData(context, { texts: [NOT_ON_ROUTE], testIdParts: [] });
+    const page = await openApp(context);
+    await signIn(page, 'ayse');
+    await waitForFrame(page);
+    await page.getByTestId('order-card-sinir-1').waitFor();
+    return { page, refusalsSeen };
+  }
+
   it(
-    'ends within its 10 s bound in a Turkish text, and delivers again once the store answers',
+    'ends in the time-out text, and a retry once the store answers reports success, never the refusal',
     async () => {
-      await admin('PUT', '/admin/docs/orders/sinir-1', onRoute('sinir-1', 1));
-      await admin('PUT', '/admin/docs/orders/sinir-2', onRoute('sinir-2', 2));
-      const page = await signedInPhone('ayse');
-      await page.getByTestId('order-card-sinir-2').waitFor();
+      const { page, refusalsSeen } = await phoneWithOrderOnRoute();
       await pause('firestore');
       const seconds = await secondsOf(async () => {
         await deliver(page, 'sinir-1');
-        await snackBar(page).waitFor({ timeout: 30_000 });
+        await snackBar(page).waitFor({ timeout: 40_000 });
       });
-      expect(seconds).toBeGreaterThanOrEqual(9);
-      expect(seconds).toBeLessThanOrEqual(16);
-      await expect(snackBar(page).textContent()).resolves.toContain(
-        'Sunucu zamanında yanıt vermedi. Lütfen tekrar deneyin.',
-      );
+      expect(seconds).toBeGreaterThanOrEqual(14);
+      expect(seconds).toBeLessThanOrEqual(22);
+      await expect(snackBar(page).textContent()).resolves.toContain(TIMED_OUT);
       await expect(fillOf(snackBar(page))).resolves.toBe(RED);
 
+      // The courier tries again while the first delivery is still under way; then the store answers.
+      await deliver(page, 'sinir-1');
       await resume('firestore');
-      await snackBar(page).waitFor({ state: 'detached', timeout: 10_000 });
-      await deliver(page, 'sinir-2');
+      await snackBar(page).filter({ hasText: DELIVERED }).waitFor({ timeout: 30_000 });
+      expect((await docData('orders/sinir-1')).durum).toBe('teslim_edildi');
+      expect(refusalsSeen).toEqual([]);
+    },
+    FAULT_TEST_TIMEOUT_MS,
+  );
+
+  it(
+    'reports success when the store answers after the bound, while the app still looks for the delivery',
+    async () => {
+      const { page, refusalsSeen } = await phoneWithOrderOnRoute();
+      const gaveUp = gaveUpOn(page, 'markAsDelivered');
+      await pause('firestore');
+      await deliver(page, 'sinir-1');
+      await gaveUp;
+      await resume('firestore');
       await snackBar(page).filter({ hasText: DELIVERED }).waitFor({ timeout: 15_000 });
-      expect((await docData('orders/sinir-2')).durum).toBe('teslim_edildi');
-      // The cut-off delivery may still land late, but it never leaves the order in between.
-      expect(['dagitimda', 'teslim_edildi']).toContain((await docData('orders/sinir-1')).durum);
+      expect((await docData('orders/sinir-1')).durum).toBe('teslim_edildi');
+      expect(refusalsSeen).toEqual([]);
     },
     FAULT_TEST_TIMEOUT_MS,
   );

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { notificationIdForType } from '../src/services/pushNotificationDetails';
 import { TRACKING_NOTIFICATION_ID } from '../src/services/trackingNotification';
 import { admin, resetStack } from './support/adminApi';
-import { launchChromium } from './support/browser';
+import { consoleUrl, launchChromium } from './support/browser';
 import { logOut, newCourierContext, openApp, signIn, waitForFrame, waitUntil } from './support/session';
 
 const COURIER = 'kurye-ahmet';
@@ -40,6 +40,17 @@ function updatedAt(fields: Record<string, unknown>): string | null {
   const value = fields.konum_updated_at as { $timestamp: string } | undefined;
   return value?.$timestamp ?? null;
 }
+
+function fixTime(fields: Record<string, unknown>): string | null {
+  const value = fields.konum_zamani as { $timestamp: string } | undefined;
+  return value?.$timestamp ?? null;
+}
+
+/**
+ * The console's age threshold for this test: past two heartbeats of a loaded machine, short of the
+ * minute a dispatcher waits.
+ */
+const STALE_AFTER_S = 30;
 
 const near = (a: [number, number] | null, b: [number, number]) =>
   a !== null && Math.abs(a[0] - b[0]) < 1e-6 && Math.abs(a[1] - b[1]) < 1e-6;
@@ -129,6 +140,32 @@ describe('position sharing', () => {
       ONE_INTERVAL_MS,
     );
   });
+
+  it("keeps a frozen position's fix time while the heartbeat goes on, and the console flags it old", async () => {
+    // The browser delivers the same fix, with its time, until the position changes: the open stream
+    // holds every further read unanswered, so each interval writes that last fix again.
+    await waitUntil(async () => fixTime(await courierFields()) !== null, 'the first fix time');
+    const first = await nextStamp(COURIER, updatedAt(await courierFields()));
+    const fixed = fixTime(await courierFields());
+    const second = await nextStamp(COURIER, first);
+    const third = await nextStamp(COURIER, second);
+    expect(secondsBetween(first, third)).toBeGreaterThan(12);
+    expect(fixTime(await courierFields())).toBe(fixed);
+
+    const dispatcher = await browser.newPage();
+    try {
+      await dispatcher.goto(`${consoleUrl}/?staleAfterSeconds=${STALE_AFTER_S}`);
+      const age = dispatcher.locator(`#courier-rows [data-age-of="${COURIER}"]`);
+      await age.filter({ hasText: '· eski' }).waitFor({ timeout: (STALE_AFTER_S + 20) * 1000 });
+      // Alive all the while: the last write is well within the threshold, only the fix is old.
+      const fields = await courierFields();
+      const writtenAgo = (Date.now() - Date.parse(updatedAt(fields) ?? '')) / 1000;
+      expect(writtenAgo).toBeLessThan(STALE_AFTER_S - 5);
+      expect(fixTime(fields)).toBe(fixed);
+    } finally {
+      await dispatcher.close();
+    }
+  }, 120_000);
 
   it('writes nothing more after logout, while the page stays open', async () => {
     await waitUntil(async () => near(positionOf(await courierFields()), start), 'the first position');
