@@ -651,7 +651,12 @@ describe('one phone per courier', () => {
   const writes: [name: string, fields: (token: string) => Record<string, unknown>][] = [
     [
       'the position',
-      (token) => ({ konum: new GeoPoint(41, 29), konum_updated_at: serverTimestamp(), session_token: token }),
+      (token) => ({
+        konum: new GeoPoint(41, 29),
+        konum_updated_at: serverTimestamp(),
+        konum_zamani: fixAt(0),
+        session_token: token,
+      }),
     ],
     [
       'the push token',
@@ -738,7 +743,11 @@ describe('a switched-off courier', () => {
       ],
       [
         'its position',
-        courierUpdate(() => ({ konum: new GeoPoint(41, 29), konum_updated_at: serverTimestamp() })),
+        courierUpdate(() => ({
+          konum: new GeoPoint(41, 29),
+          konum_updated_at: serverTimestamp(),
+          konum_zamani: fixAt(0),
+        })),
       ],
       [
         'its push token',
