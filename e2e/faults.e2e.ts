@@ -228,20 +228,20 @@ describe('going out while the store hangs', () => {
   };
 
   it(
-    'tells the courier the go-out failed after its bound and a read-back, and the queued commit still puts every order on route at once',
+    'keeps a go-out the store has not answered waiting, not failed, and the queued commit puts every order on route at once later',
     async () => {
       const page = await signedInPhone('ahmet');
       const before = await ordersOf('kurye-ahmet');
-      let waiting: Listed[] = [];
-      const seconds = await secondsOf(async () => {
-        ({ waiting } = await goOut(page));
-        await snackBar(page).waitFor({ timeout: 40_000 });
+      const keptWaiting = page.waitForEvent('console', {
+        predicate: (message) =>
+          message.text().startsWith('[Home] Dağıtıma çıkış sunucuya gönderilmeyi bekliyor'),
+        timeout: 40_000,
       });
+      const { waiting } = await goOut(page);
       // The 10 s bound, then up to 5 s for the commit's late answer or a read of the orders.
-      expect(seconds).toBeGreaterThanOrEqual(14);
-      expect(seconds).toBeLessThanOrEqual(22);
-      await expect(snackBar(page).textContent()).resolves.toContain('Hata oluştu. Tekrar deneyin.');
-      await expect(fillOf(snackBar(page))).resolves.toBe(RED);
+      await keptWaiting;
+      await expect(snackBar(page).count()).resolves.toBe(0);
+      expect(await page.getByText('Gönderilmeyi bekliyor').count()).toBeGreaterThan(0);
 
       // The write was not cancelled: the store client keeps it and commits it once the store answers.
       await resume('firestore');
@@ -253,6 +253,7 @@ describe('going out while the store hangs', () => {
       ).toBe(1);
       const others = (orders: Listed[]) => orders.filter((order) => !isGoingOut(order));
       expect(others(after)).toEqual(others(before));
+      await page.getByText('Gönderilmeyi bekliyor').first().waitFor({ state: 'detached', timeout: 15_000 });
     },
     FAULT_TEST_TIMEOUT_MS,
   );

@@ -14,7 +14,7 @@ import { connectFirestore } from './firestoreClient.native';
 import { connectFunctions } from './functionsClient.native';
 import { nativeCallTimeoutMs } from './functionsModules.native';
 import { PortGeoPoint, PortTimestamp } from './lazyValues';
-import { FAILURE_TEXTS, failureText } from '../../services/failureText';
+import { FAILURE_TEXTS, rawFailureText } from '../../services/failureText';
 
 const firestoreSdk = jest.mocked(nativeFirestore);
 const authSdk = jest.mocked(nativeAuth);
@@ -336,6 +336,6 @@ describe('a dead network on the phone', () => {
   ])('makes %s fail as the port says, with the network text', async (_label, attempt, portError) => {
     const error = await failureOf(attempt);
     expect(error).toBeInstanceOf(portError);
-    expect(failureText(error)).toBe(FAILURE_TEXTS.noConnection);
+    expect(rawFailureText(error)).toBe(FAILURE_TEXTS.noConnection);
   });
 });

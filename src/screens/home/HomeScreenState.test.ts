@@ -6,7 +6,8 @@ import { MemoryFunctions } from '../../platform/memory/memoryFunctions';
 import { MemoryNetwork } from '../../platform/memory/memoryNetwork';
 import { CourierActionsService } from '../../services/courierActionsService';
 import { FAILURE_TEXTS } from '../../services/failureText';
-import { OrderService } from '../../services/orderService';
+import { READ_BACK_TIMEOUT_MS } from '../../services/lostAnswer';
+import { BATCH_ON_ROUTE_TIMEOUT_MS, OrderService } from '../../services/orderService';
 import type { ConfirmationRequest } from '../../widgets/ConfirmationDialog';
 import type { SnackBarRequest } from '../../widgets/SnackBarHost';
 import { HomeScreenState, type HomeScreenInputs } from './HomeScreenState';
@@ -404,7 +405,8 @@ describe('HomeScreenState without network', () => {
       ['h1', true],
       ['r1', false],
     ]);
-    await jest.advanceTimersByTimeAsync(10_000);
+    // The bound, then the look for a late answer, which without network cannot come.
+    await jest.advanceTimersByTimeAsync(BATCH_ON_ROUTE_TIMEOUT_MS + READ_BACK_TIMEOUT_MS);
     await goingOut;
     expect(t.snacks).toEqual([]);
     expect(t.firestore.writes).toEqual([]);

@@ -10,6 +10,7 @@ import {
 } from '../../services/orderService';
 import { OrderStatus, WAITING_ORDER_STATUSES } from '../../services/orderVocabulary';
 import type { ConfirmationRequest } from '../../widgets/ConfirmationDialog';
+import { debugLog } from '../../utils/logger';
 import type { SnackBarRequest } from '../../widgets/SnackBarHost';
 import { ViewState } from '../viewState';
 import { CHECK_IN, courierActionFor, END_BREAK, START_BREAK, type CourierActionLook } from './courierAction';
@@ -230,7 +231,10 @@ export class HomeScreenState extends ViewState {
       if (!this.mounted) return;
       // The device keeps the batch and sends it once the server can be reached: the cards say it
       // is waiting, and a failure would only make the courier go out twice.
-      if (this._waitingToSend(orders)) return;
+      if (this._waitingToSend(orders)) {
+        debugLog('[Home] Dağıtıma çıkış sunucuya gönderilmeyi bekliyor');
+        return;
+      }
       this._showFailure(GENERIC_FAILURE_TEXT);
     }
   }
