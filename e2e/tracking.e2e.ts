@@ -118,12 +118,28 @@ describe('position sharing', () => {
 
   const secondsBetween = (earlier: string, later: string) => (Date.parse(later) - Date.parse(earlier)) / 1000;
 
+  /**
+   * The first stamp of the steady cadence. The start writes twice within a few seconds (the stream's
+   * first fix, then the first read, which waits out its bound behind the open stream): the stamp that
+   * ends the first gap of a whole interval is an interval's own.
+   */
+  async function firstIntervalStamp(): Promise<string> {
+    await waitUntil(async () => updatedAt(await courierFields()) !== null, 'the first position');
+    let previous = updatedAt(await courierFields()) ?? '';
+    for (let writes = 0; writes < 5; writes += 1) {
+      const stamp = await nextStamp(COURIER, previous);
+      if (secondsBetween(previous, stamp) > 6) return stamp;
+      previous = stamp;
+    }
+    throw new Error('no interval of the cadence within five writes');
+  }
+
   it('shares a fresh position about every ten seconds while the courier stands still, and a move within one interval', async () => {
     await page.getByText('Konum aktif', { exact: true }).waitFor();
     expect((await postedNotifications()).map(({ title }) => title)).toContain('Velora — Konum Takibi');
     await waitUntil(async () => near(positionOf(await courierFields()), start), 'the first position');
 
-    const first = await nextStamp(COURIER, updatedAt(await courierFields()));
+    const first = await firstIntervalStamp();
     const second = await nextStamp(COURIER, first);
     const third = await nextStamp(COURIER, second);
     for (const gap of [secondsBetween(first, second), secondsBetween(second, third)]) {
@@ -144,8 +160,7 @@ describe('position sharing', () => {
   it("keeps a frozen position's fix time while the heartbeat goes on, and the console flags it old", async () => {
     // The browser delivers the same fix, with its time, until the position changes: the open stream
     // holds every further read unanswered, so each interval writes that last fix again.
-    await waitUntil(async () => fixTime(await courierFields()) !== null, 'the first fix time');
-    const first = await nextStamp(COURIER, updatedAt(await courierFields()));
+    const first = await firstIntervalStamp();
     const fixed = fixTime(await courierFields());
     const second = await nextStamp(COURIER, first);
     const third = await nextStamp(COURIER, second);
