@@ -44,7 +44,7 @@ export function createAppServices({ backend, device }: AppPorts): AppServices {
     courierService,
     orderService: new OrderService(backend.firestore),
     locationService: new LocationService(courierService, device.location, device.notifications),
-    fcmService: new FcmService(device.messaging, courierService, device.notifications),
+    fcmService: new FcmService(device.messaging, courierService, device.notifications, device.clock),
     // A queue action whose answer was lost is judged by the status the courier document then shows.
     courierActionsService: new CourierActionsService(
       backend.functions,

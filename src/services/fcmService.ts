@@ -1,6 +1,7 @@
 import {
   getDevice,
   initializeDefaultBackend,
+  type Clock,
   type LocalNotifications,
   type Messaging,
   type NotificationInitializationSettings,
@@ -8,6 +9,7 @@ import {
   type PushMessage,
   type Unsubscribe,
 } from '../platform';
+import { systemClock } from '../platform/clock';
 import { debugLog, errorText } from '../utils/logger';
 import type { CourierService } from './courierService';
 import { NOTIFICATION_ICON, pushChannels } from './notificationChannels';
@@ -63,11 +65,19 @@ export class FcmService {
   /** Moved on by `dispose`: a set-up that started before it stops at its next step. */
   private _generation = 0;
 
+  private _lastPushAt: number | null = null;
+
   constructor(
     private readonly _messaging: Messaging,
     private readonly _couriers: CourierService,
     private readonly _notifications: LocalNotifications,
+    private readonly _clock: Clock = systemClock,
   ) {}
+
+  /** When the last push reached the app in front, in ms; null before the first. */
+  get lastPushAt(): number | null {
+    return this._lastPushAt;
+  }
 
   /**
    * Runs once until `dispose`; later calls return at once. A failure is logged and rejects, and the
@@ -159,6 +169,7 @@ export class FcmService {
       });
     });
     this._foregroundMessageSubscription = this._messaging.onMessage((message: PushMessage) => {
+      this._lastPushAt = this._clock.now().getTime();
       debugLog(`[FCM] Foreground mesaj: ${message.notification?.title ?? 'null'}`);
       void this._showForegroundNotification(message);
     });
