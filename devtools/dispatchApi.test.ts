@@ -223,10 +223,12 @@ describe('map tiles', () => {
     },
   );
 
-  it('are off on a stack started without them: the console may load no image', async () => {
+  it("let the console load images from the tile host alone: the tests' stack names one that never answers", async () => {
     const response = await fetch(`${origin}/`);
     const policy = response.headers.get('content-security-policy') ?? '';
-    expect(policy).not.toMatch(/img-src/);
-    expect(await response.text()).not.toContain('<meta name="velora-map-tiles"');
+    expect(policy.match(/img-src [^;]*/g)).toEqual(['img-src https://tiles.velora.invalid']);
+    expect(await response.text()).toContain(
+      '<meta name="velora-map-tiles" content="https://tiles.velora.invalid/{z}/{x}/{y}.png" />',
+    );
   });
 });
