@@ -6,6 +6,7 @@ import { FcmService } from '../services/fcmService';
 import { LocationService } from '../services/locationService';
 import { NotificationService } from '../services/notificationService';
 import { OrderService } from '../services/orderService';
+import { sessionOpener, type SessionOpener } from '../session/SignedInSession';
 import type { SystemEvents } from './systemEvents';
 import type { LocalCache } from '../session/sessionTeardown';
 
@@ -53,4 +54,9 @@ export function createAppServices({ backend, device }: AppPorts): AppServices {
     notificationService: new NotificationService(backend.firestore, device.clock),
     localCache: backend.firestore,
   };
+}
+
+/** How every signed-in session of the app is made: over these services and the device's ports. */
+export function appSessionOpener({ device }: AppPorts, services: AppServices): SessionOpener {
+  return sessionOpener(services, device);
 }

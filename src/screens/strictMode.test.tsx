@@ -5,6 +5,7 @@ import { AuthGate } from '../main';
 import { renderScreen } from '../../test/support/renderScreen';
 import {
   courierWorld,
+  openedSession,
   SHELL_COURIER as COURIER,
   SHELL_COURIER_ID,
   SHELL_EMAIL,
@@ -36,7 +37,7 @@ const order = (world: World, id: string, durum: string) =>
   });
 
 interface Case {
-  readonly screen: (world: World) => ReactElement;
+  readonly screen: (world: World) => ReactElement | Promise<ReactElement>;
   /** Something the store or the courier does once the screen is up... */
   readonly change: (world: World) => void | Promise<void>;
   /** ...and what the screen shows only if its state still reaches the view. */
@@ -91,7 +92,7 @@ const cases: Record<string, Case> = {
     shows: () => screen.getByTestId('unread-badge'),
   },
   'the signed-in frame': {
-    screen: () => <MainShell onLogout={() => undefined} />,
+    screen: async (world) => <MainShell session={await openedSession(world)} onLogout={() => undefined} />,
     change: (world) =>
       world.firestore.patchDoc(COURIER, { durum: 'dagitim_bekleniyor', dagitima_cik_uyari: true }),
     shows: () => screen.getByTestId('alarm-overlay'),
@@ -103,8 +104,7 @@ describe('every screen under StrictMode', () => {
     '%s still follows its state',
     async (_name, { screen: view, change, shows }) => {
       const world = courierWorld();
-      if (view(world).type === MainShell) await world.services.authService.login(SHELL_EMAIL, SHELL_PASSWORD);
-      renderScreen(view(world), { world, strict: true });
+      renderScreen(await view(world), { world, strict: true });
       await flush();
       await act(async () => change(world));
       await flush();
@@ -115,8 +115,11 @@ describe('every screen under StrictMode', () => {
   it("starts the frame's alarm and tracking as often as without StrictMode, not once for each effect run", async () => {
     const starts = async (strict: boolean) => {
       const world = courierWorld();
-      await world.services.authService.login(SHELL_EMAIL, SHELL_PASSWORD);
-      const view = renderScreen(<MainShell onLogout={() => undefined} />, { world, strict });
+      const session = await openedSession(world);
+      const view = renderScreen(<MainShell session={session} onLogout={() => undefined} />, {
+        world,
+        strict,
+      });
       await flush();
       world.firestore.patchDoc(COURIER, { durum: 'dagitim_bekleniyor', dagitima_cik_uyari: true });
       await flush();

@@ -17,6 +17,8 @@ import { isBackendUnreachable } from './reachability';
 const LOOKUP_TIMEOUT_MS = 10_000;
 /** The session-token write inside sign-in; past it the sign-in goes on without a token, as on a failure. */
 export const SESSION_TOKEN_WRITE_TIMEOUT_MS = 8000;
+/** Resolving the courier id, at sign-in or for a remembered sign-in at start, waits at most this long. */
+export const COURIER_ID_TIMEOUT_MS = 5000;
 /** Each of the two questions that check a restored sign-in: the account, then the courier document. */
 export const RESTORED_SESSION_READ_TIMEOUT_MS = 5000;
 
@@ -105,13 +107,13 @@ export class AuthService {
   }
 
   /**
-   * The courier id of a sign-in restored at start, waiting at most `timeoutMs`. An unreachable backend
+   * The courier id of a sign-in restored at start, waiting at most its bound. An unreachable backend
    * is not the end of the session: the device goes on with the courier it signed in as last. No
    * courier document is a definite answer. Never fails.
    */
-  async resolveRestoredCourierId(timeoutMs: number): Promise<RestoredCourierId> {
+  async resolveRestoredCourierId(): Promise<RestoredCourierId> {
     try {
-      const courierId = await withTimeout(this.ensureCourierId(), timeoutMs);
+      const courierId = await withTimeout(this.ensureCourierId(), COURIER_ID_TIMEOUT_MS);
       return courierId === null ? { kind: 'noCourier' } : { kind: 'resolved', courierId };
     } catch (error) {
       if (!isBackendUnreachable(error)) return { kind: 'failed', error };
@@ -162,7 +164,8 @@ export class AuthService {
     await this._forgetSession();
     let courierId: string | null = null;
     try {
-      courierId = await this._resolveCourierId();
+      // The one resolution of this session: the gate opens the session with what it found.
+      courierId = await withTimeout(this._resolveCourierId(), COURIER_ID_TIMEOUT_MS);
     } catch (error) {
       debugLog(`[AuthService] _resolveCourierId login sırasında hata: ${errorText(error)}`);
     }

@@ -25,9 +25,9 @@ export interface DispatchAlarmPorts {
   readonly notifications: LocalNotifications;
 }
 
-/** Read afresh at every step: the courier id may change or go while the alarm lives. */
+/** The session the alarm belongs to: its courier never changes while the alarm lives. */
 export interface DispatchAlarmSession {
-  readonly courierId: string | null;
+  readonly courierId: string;
   readonly courierService: CourierService;
   readonly orderService: OrderService;
 }
@@ -68,10 +68,8 @@ export class DispatchAlarm extends StateOwner {
 
   /** The one subscription to the courier document; an error changes nothing and the watch comes back. */
   _listenCourierStatus(): void {
-    const courierId = this._session.courierId;
-    if (courierId === null) return;
     this._courierStatusSubscription(
-      this._session.courierService.watch(courierId).listen(
+      this._session.courierService.watch(this._session.courierId).listen(
         (courier) => this._onCourierSnapshot(courier),
         () => undefined,
       ),
@@ -149,39 +147,38 @@ export class DispatchAlarm extends StateOwner {
 
   /**
    * "Siparişler Henüz Hazır Değil": the alarm goes at once, before the backend hears of it. Lowering it
-   * clears the busy flag too, so a second tap already on its way finds no alarm and does nothing.
+   * clears the busy flag too, so a second tap already on its way finds no alarm and does nothing. The
+   * end of the window belongs to this postponement: a later one that replaced it is left alone.
    */
   readonly _handleAlarmPostpone = async (): Promise<void> => {
-    if (this._isPostponeLoading || !this._isAlarmActive) return;
+    if (!this.mounted || this._isPostponeLoading || !this._isAlarmActive) return;
     this.setState(() => (this._isPostponeLoading = true));
     try {
-      const courierId = this._session.courierId;
-      if (courierId === null) {
-        this.setState(() => (this._isPostponeLoading = false));
-        return;
-      }
-      this._alarmPostponedUntil = new Date(this._ports.clock.now().getTime() + ALARM_POSTPONE_MS);
+      const postponedUntil = new Date(this._ports.clock.now().getTime() + ALARM_POSTPONE_MS);
+      this._alarmPostponedUntil = postponedUntil;
       this._dismissAlarmOverlay();
-      await this._session.courierService.postponeAlarm(courierId);
+      await this._session.courierService.postponeAlarm(this._session.courierId);
       await this._cancelAlarmNotification();
-      this.startTimer(() => this.setState(() => (this._alarmPostponedUntil = null)), ALARM_POSTPONE_MS);
+      this.startTimer(() => this._endPostponement(postponedUntil), ALARM_POSTPONE_MS);
     } catch (error) {
       debugLog(`[ALARM] Erteleme hatası: ${errorText(error)}`);
       this.setState(() => (this._isPostponeLoading = false));
     }
   };
 
+  private _endPostponement(postponedUntil: Date): void {
+    if (this._alarmPostponedUntil !== postponedUntil) return;
+    this.setState(() => (this._alarmPostponedUntil = null));
+  }
+
   /** "DAĞITIMA ÇIK": stays busy until dispatch moves the courier on and the watch lowers the alarm. */
   readonly _handleAlarmDagitimaCik = async (): Promise<void> => {
-    if (this._isDagitimaCikLoading) return;
+    if (!this.mounted || this._isDagitimaCikLoading) return;
     this.setState(() => (this._isDagitimaCikLoading = true));
     try {
-      const courierId = this._session.courierId;
-      if (courierId === null) {
-        this.setState(() => (this._isDagitimaCikLoading = false));
-        return;
-      }
-      const orderIds = await this._session.orderService.readOrdersToTake(courierId);
+      const orderIds = await this._session.orderService.readOrdersToTake(this._session.courierId);
+      // A session that ended during the read writes nothing more.
+      if (!this.mounted) return;
       if (orderIds.length > 0) await this._session.orderService.markBatchOnRoute(orderIds);
       await this._cancelAlarmNotification();
     } catch (error) {

@@ -1,8 +1,8 @@
-import type { Firestore, Unsubscribe } from '../platform';
+import type { Firestore } from '../platform';
 import type { AuthService } from '../services/authService';
 import type { FcmService } from '../services/fcmService';
 import type { LocationService } from '../services/locationService';
-import { debugLog, errorText } from '../utils/logger';
+import { debugLog } from '../utils/logger';
 import { TimeoutError, withTimeout } from '../utils/timeout';
 
 /** Each backend step of the logout waits at most this long, so the whole logout ends in about 6 s. */
@@ -11,7 +11,7 @@ export const LOGOUT_STEP_TIMEOUT_MS = 3000;
 /** What the device keeps of the store: the next courier on this phone must find none of it. */
 export type LocalCache = Pick<Firestore, 'clearCache'>;
 
-export interface SessionServices {
+export interface TeardownServices {
   readonly authService: AuthService;
   readonly fcmService: FcmService;
   readonly locationService: LocationService;
@@ -21,28 +21,23 @@ export interface SessionServices {
 /**
  * `logout`: the courier's own, which also takes the push token off the courier document.
  * `forced`: another device signed in; the token now belongs to that device, so it stays.
+ * `accountClosed`: the dispatch side switched the account off, and the check that found it has
+ * already signed out; only the device's own work remains to end.
  */
-export type TeardownKind = 'logout' | 'forced';
+export type TeardownKind = 'logout' | 'forced' | 'accountClosed';
 
-/**
- * The signed-in session outside the view: its validity watch and its one teardown, ordered and
- * bounded step by step, each step's failure contained so the next still runs.
- */
+/** The session's one teardown, ordered and bounded step by step, each step's failure contained. */
 export class SessionTeardown {
   private _started = false;
 
-  constructor(private readonly _services: SessionServices) {}
+  constructor(
+    private readonly _services: TeardownServices,
+    private readonly _courierId: string,
+  ) {}
 
   /** True from the first step of a teardown on: nothing may start tracking or push again. */
   get isTearingDown(): boolean {
     return this._started;
-  }
-
-  /** The one subscription to the session's validity; a failing watch is logged and changes nothing. */
-  watchSessionValidity(onValidity: (valid: boolean) => void): Unsubscribe {
-    return this._services.authService
-      .watchSessionValidity()
-      .listen(onValidity, (error) => debugLog(`[MainShell] Oturum izleme hatası: ${errorText(error)}`));
   }
 
   /** Runs once: a second request while one runs, or after, does nothing. */
@@ -51,12 +46,13 @@ export class SessionTeardown {
     this._started = true;
     const { authService, fcmService, locationService } = this._services;
     locationService.stopTracking();
-    const courierId = authService.courierId;
-    if (kind === 'logout' && courierId !== null) {
-      await boundedStep(fcmService.clearToken(courierId), '[LOGOUT] clearToken timeout — devam');
+    if (kind === 'logout') {
+      await boundedStep(fcmService.clearToken(this._courierId), '[LOGOUT] clearToken timeout — devam');
     }
     fcmService.dispose();
-    await boundedStep(authService.logout(), '[LOGOUT] signOut timeout — devam');
+    if (kind !== 'accountClosed') {
+      await boundedStep(authService.logout(), '[LOGOUT] signOut timeout — devam');
+    }
     await boundedStep(this._services.localCache.clearCache(), '[LOGOUT] clearCache timeout — devam');
     return true;
   }

@@ -1,8 +1,10 @@
+import { appSessionOpener } from '../../src/environment/appServices';
 import type { LocationPermission } from '../../src/platform';
 import type { MemoryAudioPlayer } from '../../src/platform/memory/memoryAudio';
-import { MainShellState, type ShellView } from '../../src/screens/mainShell/MainShellState';
+import { createMainShellState, type ShellView } from '../../src/screens/mainShell/MainShellState';
+import type { SignedInSession } from '../../src/session/SignedInSession';
 import type { SnackBarRequest } from '../../src/widgets/SnackBarHost';
-import { memoryWorld } from './memoryWorld';
+import { memoryWorld, type MemoryWorld } from './memoryWorld';
 
 export { TestSystemEvents } from './memoryWorld';
 
@@ -22,24 +24,47 @@ export function courierWorld(options: { permission?: LocationPermission } = {}) 
   return world;
 }
 
+/**
+ * The seed courier's session as the gate opens it: after a sign-in in this process, or for the
+ * remembered sign-in of an earlier run. Started, as the gate starts it.
+ */
+export async function openedSession(world: MemoryWorld, options: { signIn?: boolean } = {}) {
+  const { auth, services } = world;
+  const signIn = options.signIn ?? true;
+  if (signIn) {
+    await services.authService.login(SHELL_EMAIL, SHELL_PASSWORD);
+  } else {
+    auth.signInAs(SHELL_UID);
+    await services.authService.resolveRestoredCourierId();
+  }
+  const session = appSessionOpener(
+    world.ports,
+    services,
+  )({
+    courierId: SHELL_COURIER_ID,
+    origin: signIn ? 'signIn' : 'restored',
+  });
+  session.start();
+  return session;
+}
+
 /** A signed-in courier's shell on memory ports, not yet started. */
 export async function shellWorld(options: { signIn?: boolean; permission?: LocationPermission } = {}) {
   const world = courierWorld(options);
   const { auth, services } = world;
-  if (options.signIn ?? true) await services.authService.login(SHELL_EMAIL, SHELL_PASSWORD);
-  else auth.signInAs(SHELL_UID);
+  const session: SignedInSession = await openedSession(world, options);
   const snackBars: (SnackBarRequest | 'hide')[] = [];
   const openedInboxes: string[] = [];
   const logouts: { signedIn: boolean }[] = [];
-  const { device, systemEvents } = world.ports;
-  const shell = new MainShellState(
-    { ...services, onLogout: () => logouts.push({ signedIn: auth.currentUser !== null }) },
+  const shell = createMainShellState(
+    world.ports,
+    services,
     {
-      ...device,
-      systemEvents,
       snackBars: { show: (request) => snackBars.push(request), hide: () => snackBars.push('hide') },
       openInbox: (courierId) => openedInboxes.push(courierId),
     },
+    session,
+    () => logouts.push({ signedIn: auth.currentUser !== null }),
   );
   const views: ShellView[] = [];
   shell.subscribeToRebuilds(() => views.push(shell.view));
@@ -48,23 +73,26 @@ export async function shellWorld(options: { signIn?: boolean; permission?: Locat
     authService: services.authService,
     fcmService: services.fcmService,
     systemEvents: world.systemEvents,
+    session,
     shell,
     snackBars,
     openedInboxes,
     logouts,
     views,
   };
-  // The alarm takes its player when the shell starts, after this world is made.
   return Object.defineProperty(parts, 'player', {
     get: () => world.audio.players[0],
     enumerable: true,
   }) as typeof parts & { readonly player: MemoryAudioPlayer };
 }
 
-/** The shell after its start sequence, under jest's fake timers. */
+/** The session sets push messaging up as it starts; it waits 3 s for an Apple token off iOS. */
+export const PUSH_SETUP_MS = 3000;
+
+/** The shell after its start sequence and the session's push set-up, under jest's fake timers. */
 export async function startedShell(options: Parameters<typeof shellWorld>[0] = {}) {
   const parts = await shellWorld(options);
   parts.shell.initState();
-  await jest.advanceTimersByTimeAsync(0);
+  await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
   return parts;
 }

@@ -31,7 +31,7 @@ const frameTitle = () => screen.queryByText('Aktif Siparişler');
 const log = withFakeTimersAndCapturedLog();
 
 describe('AuthGate', () => {
-  it('shows the forced-logout dialog for a restored session another phone took over, and Tamam signs out', async () => {
+  it('raises the forced-logout dialog over the frame for a restored session another phone took over, and Tamam signs out', async () => {
     const { auth, firestore } = renderGate({
       rememberedUid: UID,
       storedSession: JSON.stringify({ courierId: 'kurye-ahmet', token: '100' }),
@@ -40,7 +40,8 @@ describe('AuthGate', () => {
     await flush();
 
     expect(screen.getByText('Oturum Sonlandırıldı')).toBeTruthy();
-    expect(frameTitle()).toBeNull();
+    await flush(3000);
+    expect(firestore.docData(COURIER)).not.toHaveProperty('fcm_token');
     fireEvent.press(screen.getByLabelText('Tamam'));
     await flush();
     expect(signInForm()).toBeTruthy();

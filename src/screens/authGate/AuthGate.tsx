@@ -1,23 +1,22 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../config/theme';
-import { useServices } from '../../environment/AppEnvironment';
+import { usePorts, useServices } from '../../environment/AppEnvironment';
 import type { AuthService } from '../../services/authService';
+import { appSessionOpener } from '../../environment/appServices';
 import { LoginScreen } from '../login/LoginScreen';
-import { ForcedLogoutDialog } from '../../widgets/ForcedLogoutDialog';
-import { warnOnFailure } from '../../utils/logger';
 import { useViewState } from '../viewState';
 import { AuthGateState } from './AuthGateState';
 import { importMainShell } from './mainShellModule';
 import { loadPatiently, retryableLoad } from './retryableLoad';
+import { warnOnFailure } from '../../utils/logger';
 
 type MainShellModule = Awaited<ReturnType<typeof importMainShell>>;
 
 // The signed-in frame and its tabs are most of the app's code, and the sign-in form needs none of it.
 let loadedMainShell: MainShellModule | null = null;
-const loadMainShell = retryableLoad(() => importMainShell().then((module) => (loadedMainShell = module)));
-// An early fetch that fails is fetched again when the frame is needed.
 const frameLoadFailed = warnOnFailure('[AuthGate] Fetching the signed-in frame early failed');
+const loadMainShell = retryableLoad(() => importMainShell().then((module) => (loadedMainShell = module)));
 
 /**
  * The frame's module once it is loaded, fetched while `wanted`. The frame is drawn from it directly:
@@ -66,19 +65,11 @@ function Checking() {
   );
 }
 
-/** A restored session that another device has taken over: only the forced-logout dialog shows. */
-function PushedOut({ onConfirm }: { onConfirm: () => void }) {
-  return (
-    <View style={styles.checking}>
-      <ForcedLogoutDialog visible onConfirm={onConfirm} />
-    </View>
-  );
-}
-
 /** The root app's only home: sign-in screen or signed-in frame, with a spinner while it decides. */
 export function AuthGate() {
   const services = useServices();
-  const gate = useViewState(() => new AuthGateState(services));
+  const ports = usePorts();
+  const gate = useViewState(() => new AuthGateState(services, appSessionOpener(ports, services)));
   const signedOut = gate.view === 'signedOut';
   const mainShell = useMainShellModule(gate.view === 'signedIn');
   usePrefetchForRememberedSignIn(services.authService);
@@ -90,12 +81,14 @@ export function AuthGate() {
   switch (gate.view) {
     case 'checking':
       return <Checking />;
-    case 'pushedOut':
-      return <PushedOut onConfirm={() => void gate._handlePushedOutConfirmed()} />;
     case 'signedOut':
       return <LoginScreen onLoginSuccess={() => void gate._handleLoginSuccess()} />;
     case 'signedIn':
-      return mainShell ? <mainShell.MainShell onLogout={gate._handleLogout} /> : <Checking />;
+      return mainShell && gate.session ? (
+        <mainShell.MainShell key={gate.session.serial} session={gate.session} onLogout={gate._handleLogout} />
+      ) : (
+        <Checking />
+      );
   }
 }
 

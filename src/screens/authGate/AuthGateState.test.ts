@@ -1,106 +1,47 @@
-import { MemoryKeyValueStorage } from '../../platform/memory/memoryKeyValueStorage';
-import { MemoryAuth } from '../../platform/memory/memoryAuth';
-import { MemoryClock } from '../../platform/memory/memoryClock';
-import { MemoryFirestore } from '../../platform/memory/memoryFirestore';
-import { MemoryLocation } from '../../platform/memory/memoryLocation';
-import { MemoryMessaging } from '../../platform/memory/memoryMessaging';
-import { MemoryNotifications } from '../../platform/memory/memoryNotifications';
+import { appSessionOpener } from '../../environment/appServices';
 import { FirestoreError } from '../../platform';
-import { AuthService, STORED_SESSION_KEY } from '../../services/authService';
-import { FcmService } from '../../services/fcmService';
-import { LocationService } from '../../services/locationService';
-import { OrderService } from '../../services/orderService';
+import type { MemoryFirestore } from '../../platform/memory/memoryFirestore';
+import { STORED_SESSION_KEY } from '../../services/authService';
+import type { SessionVerdict } from '../../session/SignedInSession';
 import { AuthGateState } from './AuthGateState';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
-import { CourierService } from '../../services/courierService';
+import { memoryWorld } from '../../../test/support/memoryWorld';
 
 const UID = 'uid-ahmet';
 const EMAIL = 'ahmet@velora.test';
 const PASSWORD = 'velora123';
+const COURIER = 'couriers/kurye-ahmet';
 /** Long enough for push set-up, which waits 3 s for an Apple token that never comes off iOS. */
 const PUSH_SETUP_MS = 3000;
 
-function world(
-  options: { rememberedUid?: string; courierDoc?: boolean; storage?: MemoryKeyValueStorage } = {},
-) {
-  const clock = new MemoryClock();
-  const auth = new MemoryAuth({ accounts: [{ uid: UID, email: EMAIL, password: PASSWORD }], ...options });
-  const firestore = new MemoryFirestore({ now: () => clock.now() });
-  if (options.courierDoc ?? true) firestore.setDoc('couriers/kurye-ahmet', { auth_uid: UID, ad: 'Ahmet' });
-  const messaging = new MemoryMessaging();
-  const notifications = new MemoryNotifications();
-  const storage = options.storage ?? new MemoryKeyValueStorage();
-  const couriers = new CourierService(firestore);
-  const authService = new AuthService(auth, firestore, couriers, clock, storage);
-  const gate = new AuthGateState({
-    authService,
-    orderService: new OrderService(firestore),
-    locationService: new LocationService(couriers, new MemoryLocation(), notifications),
-    fcmService: new FcmService(messaging, couriers, notifications),
+function world(options: { rememberedUid?: string; courierDoc?: boolean; keptToken?: string } = {}) {
+  const parts = memoryWorld({
+    auth: {
+      accounts: [{ uid: UID, email: EMAIL, password: PASSWORD }],
+      rememberedUid: options.rememberedUid,
+    },
   });
-  const pushToken = () => firestore.docData('couriers/kurye-ahmet')?.fcm_token;
-  return { auth, firestore, messaging, storage, authService, gate, pushToken };
+  const { firestore, services, storage } = parts;
+  if (options.courierDoc ?? true) firestore.setDoc(COURIER, { auth_uid: UID, ad: 'Ahmet' });
+  if (options.keptToken !== undefined) {
+    storage.items.set(
+      STORED_SESSION_KEY,
+      JSON.stringify({ courierId: 'kurye-ahmet', token: options.keptToken }),
+    );
+    firestore.patchDoc(COURIER, { session_token: options.keptToken });
+  }
+  const gate = new AuthGateState(services, appSessionOpener(parts.ports, services));
+  const pushToken = () => firestore.docData(COURIER)?.fcm_token;
+  /** What the session the gate opened has concluded so far. */
+  const verdicts = (): SessionVerdict[] => {
+    const heard: SessionVerdict[] = [];
+    gate.session?.watchVerdict((verdict) => heard.push(verdict))();
+    return heard;
+  };
+  return { ...parts, authService: services.authService, gate, pushToken, verdicts };
 }
 
 const log = withFakeTimersAndCapturedLog();
-
-describe('AuthGateState with a restored sign-in of this device', () => {
-  /** This device signed in earlier and kept its session; the app now starts again. */
-  function restartedAfter(change: (firestore: MemoryFirestore, auth: MemoryAuth) => void) {
-    const storage = new MemoryKeyValueStorage({
-      [STORED_SESSION_KEY]: JSON.stringify({ courierId: 'kurye-ahmet', token: '100' }),
-    });
-    const parts = world({ rememberedUid: UID, storage });
-    parts.firestore.patchDoc('couriers/kurye-ahmet', { session_token: '100', fcm_token: 'new-device' });
-    change(parts.firestore, parts.auth);
-    return parts;
-  }
-
-  it("goes on as before when the session is still this device's", async () => {
-    const { gate, pushToken } = restartedAfter(() => undefined);
-    gate.initState();
-    await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
-    expect(gate.view).toBe('signedIn');
-    expect(pushToken()).toBe('memory-token');
-  });
-
-  it.each([
-    [
-      'another device signed in since',
-      (firestore: MemoryFirestore) => firestore.patchDoc('couriers/kurye-ahmet', { session_token: '200' }),
-    ],
-    [
-      'the courier document is gone',
-      (firestore: MemoryFirestore) => firestore.deleteDoc('couriers/kurye-ahmet'),
-    ],
-  ])(
-    'shows the forced-logout dialog, saves no push token, and signs out on Tamam, when %s',
-    async (_case, change) => {
-      const { gate, auth, firestore, messaging, storage } = restartedAfter(change);
-      gate.initState();
-      await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
-      expect(gate.view).toBe('pushedOut');
-      expect(messaging.permissionRequests).toHaveLength(0);
-      expect(firestore.writes).toEqual([]);
-
-      await gate._handlePushedOutConfirmed();
-      expect(gate.view).toBe('signedOut');
-      expect(auth.currentUser).toBeNull();
-      expect(storage.items.has(STORED_SESSION_KEY)).toBe(false);
-    },
-  );
-
-  it('shows the sign-in form for a switched-off account, without push messaging', async () => {
-    const { gate, auth, messaging } = restartedAfter((_firestore, memoryAuth) =>
-      memoryAuth.addAccount({ uid: UID, email: EMAIL, password: PASSWORD, disabled: true }),
-    );
-    gate.initState();
-    await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
-    expect(gate.view).toBe('signedOut');
-    expect(auth.currentUser).toBeNull();
-    expect(messaging.permissionRequests).toHaveLength(0);
-  });
-});
 
 describe('AuthGateState at start', () => {
   it('opens the shell for a remembered courier and starts push messaging for that courier', async () => {
@@ -111,6 +52,7 @@ describe('AuthGateState at start', () => {
     await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
 
     expect(gate.view).toBe('signedIn');
+    expect(gate.session?.courierId).toBe('kurye-ahmet');
     expect(pushToken()).toBe('memory-token');
   });
 
@@ -119,6 +61,7 @@ describe('AuthGateState at start', () => {
     gate.initState();
     await jest.advanceTimersByTimeAsync(0);
     expect(gate.view).toBe('signedOut');
+    expect(gate.session).toBeNull();
     expect(messaging.permissionRequests).toHaveLength(0);
   });
 
@@ -141,16 +84,12 @@ describe('AuthGateState at start', () => {
 
   it('still reaches the sign-in screen when the sign-out after a failed resolution fails too', async () => {
     const { gate, auth, firestore } = world({ rememberedUid: UID });
-    firestore.failNext('query', new Error('unavailable'));
+    firestore.failNext('query', new FirestoreError('permission-denied', 'denied'));
     auth.failNext('signOut', new Error('network'));
     gate.initState();
     await jest.advanceTimersByTimeAsync(0);
     expect(gate.view).toBe('signedOut');
-    // The failed sign-out is no longer silent: it leaves a warning for the crash reports.
-    expect(log.lines).toEqual([
-      '[AuthGate] checkAuth hata: Error: unavailable — logout yapılıyor',
-      'WARN [AuthGate] Sign-out at start failed: Error: network',
-    ]);
+    expect(log.lines).toEqual(['[AuthGate] checkAuth hata: FirestoreError: denied — logout yapılıyor']);
   });
 
   it('treats a restore of the sign-in that hangs past 5 s as nobody remembered', async () => {
@@ -166,9 +105,6 @@ describe('AuthGateState at start', () => {
 });
 
 describe('AuthGateState at start, when the courier lookup gets no answer', () => {
-  const kept = (courierId: string) =>
-    new MemoryKeyValueStorage({ [STORED_SESSION_KEY]: JSON.stringify({ courierId, token: '100' }) });
-
   type Unreachable = (firestore: MemoryFirestore) => void;
   const unreachable: [string, Unreachable][] = [
     ['the lookup hangs past 5 s', (firestore) => void firestore.hangNext('query')],
@@ -178,25 +114,24 @@ describe('AuthGateState at start, when the courier lookup gets no answer', () =>
     ],
     [
       'the cache has no answer for the lookup',
-      (firestore) => {
-        firestore.failNext('query', new Error('Failed to get documents because the client is offline.'));
-      },
+      (firestore) =>
+        firestore.failNext('query', new Error('Failed to get documents because the client is offline.')),
     ],
   ];
 
   it.each(unreachable)(
     'opens the shell with the courier this device signed in as, staying signed in, when %s',
     async (_case, cut) => {
-      const parts = world({ rememberedUid: UID, storage: kept('kurye-ahmet') });
-      parts.firestore.patchDoc('couriers/kurye-ahmet', { session_token: '100' });
+      const parts = world({ rememberedUid: UID, keptToken: '100' });
       cut(parts.firestore);
       parts.gate.initState();
       await jest.advanceTimersByTimeAsync(5000 + PUSH_SETUP_MS);
 
       expect(parts.gate.view).toBe('signedIn');
-      expect(parts.authService.courierId).toBe('kurye-ahmet');
+      expect(parts.gate.session?.courierId).toBe('kurye-ahmet');
       expect(parts.auth.currentUser?.uid).toBe(UID);
       expect(parts.storage.items.has(STORED_SESSION_KEY)).toBe(true);
+      expect(parts.verdicts()).toEqual([]);
     },
   );
 
@@ -214,38 +149,88 @@ describe('AuthGateState at start, when the courier lookup gets no answer', () =>
     },
   );
 
-  type Answer = (parts: ReturnType<typeof world>) => void;
-  const noCourierDocument: Answer = ({ firestore }) => firestore.deleteDoc('couriers/kurye-ahmet');
-  it.each<[string, Answer, { kept: boolean; view: 'signedOut' | 'pushedOut' }]>([
-    ['no courier document for the account', noCourierDocument, { kept: false, view: 'signedOut' }],
-    ['the kept courier document deleted', noCourierDocument, { kept: true, view: 'pushedOut' }],
-    [
-      'a switched-off account',
-      ({ auth }) => auth.addAccount({ uid: UID, email: EMAIL, password: PASSWORD, disabled: true }),
-      { kept: true, view: 'signedOut' },
-    ],
-    [
-      'the session token of another device',
-      ({ firestore }) => firestore.patchDoc('couriers/kurye-ahmet', { session_token: '200' }),
-      { kept: true, view: 'pushedOut' },
-    ],
+  type Parts = ReturnType<typeof world>;
+  it.each<[string, (parts: Parts) => void, SessionVerdict | 'signedOut']>([
+    ['no courier document for the account', ({ firestore }) => firestore.deleteDoc(COURIER), 'signedOut'],
     [
       'a lookup the store refuses',
       ({ firestore }) => firestore.failNext('query', new FirestoreError('permission-denied', 'denied')),
-      { kept: true, view: 'signedOut' },
+      'signedOut',
     ],
-  ])('ends the sign-in for a definite answer: %s', async (_case, answer, { kept: keptSession, view }) => {
-    const parts = world({ rememberedUid: UID, storage: keptSession ? kept('kurye-ahmet') : undefined });
-    parts.firestore.patchDoc('couriers/kurye-ahmet', { session_token: '100' });
+    [
+      'a switched-off account',
+      ({ auth }) => auth.addAccount({ uid: UID, email: EMAIL, password: PASSWORD, disabled: true }),
+      'accountClosed',
+    ],
+    [
+      'the session token of another device',
+      ({ firestore }) => firestore.patchDoc(COURIER, { session_token: '200' }),
+      'pushedOut',
+    ],
+  ])('ends the kept sign-in for a definite answer: %s', async (_case, answer, outcome) => {
+    const parts = world({ rememberedUid: UID, keptToken: '100' });
     answer(parts);
     parts.gate.initState();
     await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
-    expect(parts.gate.view).toBe(view);
-    if (view === 'pushedOut') await parts.gate._handlePushedOutConfirmed();
 
-    expect(parts.gate.view).toBe('signedOut');
+    if (outcome === 'signedOut') {
+      expect(parts.gate.view).toBe('signedOut');
+    } else {
+      expect(parts.verdicts()).toEqual([outcome]);
+      await parts.gate.session?.end(outcome === 'pushedOut' ? 'forced' : 'accountClosed');
+    }
     expect(parts.auth.currentUser).toBeNull();
+    expect(parts.storage.items.has(STORED_SESSION_KEY)).toBe(false);
     expect(parts.messaging.permissionRequests).toHaveLength(0);
+    expect(parts.pushToken()).toBeUndefined();
+  });
+});
+
+describe('AuthGateState keeps its 5 seconds from the moment the remembered user is known', () => {
+  type Hang = (parts: ReturnType<typeof world>) => void;
+  it.each<[string, Hang, number]>([
+    ['nothing', () => undefined, 0],
+    ['the courier lookup', ({ firestore }) => void firestore.hangNext('query'), 5000],
+    ['the account check', ({ auth }) => void auth.hangNext('reload'), 0],
+    ['the courier document read', ({ firestore }) => void firestore.hangNext('get', COURIER), 0],
+    [
+      'every question at once',
+      ({ auth, firestore }) => {
+        firestore.hangNext('query');
+        auth.hangNext('reload');
+        firestore.hangNext('get', COURIER);
+      },
+      5000,
+    ],
+  ])('shows the frame by %s ms when %s hangs', async (_case, hang, shownAt) => {
+    const parts = world({ rememberedUid: UID, keptToken: '100' });
+    hang(parts);
+    parts.gate.initState();
+    if (shownAt > 0) {
+      await jest.advanceTimersByTimeAsync(shownAt - 1);
+      expect(parts.gate.view).toBe('checking');
+    }
+    await jest.advanceTimersByTimeAsync(shownAt > 0 ? 1 : 0);
+    expect(parts.gate.view).toBe('signedIn');
+  });
+
+  it('ends the frame from behind once the check finds another device, and never sets push up', async () => {
+    const parts = world({ rememberedUid: UID, keptToken: '100' });
+    parts.firestore.patchDoc(COURIER, { session_token: '200' });
+    const accountCheck = parts.auth.hangNext('reload');
+    parts.gate.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(parts.gate.view).toBe('signedIn');
+
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(parts.verdicts()).toEqual([]);
+    accountCheck.release();
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(parts.verdicts()).toEqual(['pushedOut']);
+    await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
+    expect(parts.messaging.permissionRequests).toHaveLength(0);
+    expect(parts.pushToken()).toBeUndefined();
   });
 });
 
@@ -258,47 +243,62 @@ describe('AuthGateState after a sign-in', () => {
     return parts;
   }
 
-  it('shows the spinner at once, then the shell with push messaging for the courier', async () => {
+  it('opens the shell with the courier the sign-in resolved, and sets push up for it', async () => {
     const { gate, pushToken } = await signedOutGate();
     void gate._handleLoginSuccess();
-    expect(gate.view).toBe('checking');
     await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
     expect(gate.view).toBe('signedIn');
+    expect(gate.session?.courierId).toBe('kurye-ahmet');
     expect(pushToken()).toBe('memory-token');
   });
 
-  it('still reaches the shell, without push messaging, when the resolution fails', async () => {
-    const { gate, authService, auth, firestore, messaging } = await signedOutGate({ courierDoc: false });
-    firestore.setDoc('couriers/kurye-ahmet', { auth_uid: UID });
-    firestore.failNext('query', new Error('unavailable'));
-    expect(authService.courierId).toBeNull();
+  it.each<[string, (firestore: MemoryFirestore) => void]>([
+    ['found no courier document', () => undefined],
+    [
+      'could not reach the store',
+      (firestore) => firestore.failNext('query', new FirestoreError('unavailable', 'x')),
+    ],
+  ])(
+    'returns to the sign-in form, still signed in and without push, when the sign-in %s',
+    async (_case, cut) => {
+      const parts = world({ courierDoc: false });
+      parts.gate.initState();
+      await jest.advanceTimersByTimeAsync(0);
+      cut(parts.firestore);
+      await parts.authService.login(EMAIL, PASSWORD);
+      // The courier id is resolved once, by the sign-in: a document that appears afterwards is not looked for.
+      parts.firestore.setDoc(COURIER, { auth_uid: UID });
+      const { gate, auth, messaging } = parts;
+      await gate._handleLoginSuccess();
 
-    await gate._handleLoginSuccess();
+      expect(gate.view).toBe('signedOut');
+      expect(messaging.permissionRequests).toHaveLength(0);
+      expect(auth.currentUser?.uid).toBe(UID);
+    },
+  );
 
-    expect(gate.view).toBe('signedIn');
-    expect(messaging.permissionRequests).toHaveLength(0);
-    expect(auth.currentUser?.uid).toBe(UID);
-    expect(log.lines).toContain('[AuthGate] ensureCourierId hata: Error: unavailable');
-  });
-
-  it('returns to the sign-in screen when the shell calls back, keeping the same services', async () => {
+  it('returns to the sign-in screen when the shell calls back, ending the session', async () => {
     const { gate, authService } = await signedOutGate();
     await gate._handleLoginSuccess();
+    const session = gate.session;
     gate._handleLogout();
     expect(gate.view).toBe('signedOut');
+    expect(session?.isEnding).toBe(true);
     expect(gate._authService).toBe(authService);
   });
 });
 
 describe('AuthGateState dispose', () => {
-  it('stops tracking and ends push messaging', async () => {
+  it('ends the session, stops tracking and ends push messaging', async () => {
     const { gate, messaging } = world({ rememberedUid: UID });
     gate.initState();
     await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
     expect(messaging.listenerCounts.message).toBe(1);
+    const session = gate.session;
 
     gate.dispose();
 
+    expect(session?.isEnding).toBe(true);
     expect(messaging.listenerCounts).toEqual({ tokenRefresh: 0, message: 0, openedApp: 0 });
     expect(log.lines).toContain('[LocationService] Konum takibi durduruldu');
   });

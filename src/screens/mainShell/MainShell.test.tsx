@@ -5,7 +5,7 @@ import type { MemoryFirestore } from '../../platform/memory/memoryFirestore';
 import { MainShell } from './MainShell';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
 import { renderScreen } from '../../../test/support/renderScreen';
-import { courierWorld, SHELL_COURIER as COURIER } from '../../../test/support/shellWorld';
+import { courierWorld, openedSession, SHELL_COURIER as COURIER } from '../../../test/support/shellWorld';
 
 const EARNINGS_NOTE = 'Kazanç raporu yakında aktif olacak';
 
@@ -26,11 +26,11 @@ async function renderShell(
   for (let index = 0; index < (options.unread ?? 0); index += 1) {
     firestore.setDoc(`${COURIER}/notifications/n${index}`, { title: `Bildirim ${index}`, read: false });
   }
-  await world.services.authService.login('ahmet@velora.test', 'velora123');
+  const session = await openedSession(world);
   const onLogout = jest.fn();
-  renderScreen(<MainShell onLogout={onLogout} />, { world, strict: options.strict });
+  renderScreen(<MainShell session={session} onLogout={onLogout} />, { world, strict: options.strict });
   await flush();
-  return { firestore, location: world.location, onLogout, world };
+  return { firestore, location: world.location, onLogout, world, session };
 }
 
 const title = () => screen.getByRole('header');
@@ -203,6 +203,41 @@ describe('MainShell forced logout', () => {
     await flush();
 
     expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves nothing to press and writes nothing between "Tamam" and the sign-in form, however long the sign-out takes', async () => {
+    const { firestore, onLogout, world } = await renderShell();
+    const order = (id: string, durum: string) =>
+      firestore.setDoc(`orders/${id}`, {
+        kurye_id: 'kurye-ahmet',
+        durum,
+        orderCode: id.toUpperCase(),
+        customer: { name: `Müşteri ${id}` },
+        created_at: new Date('2025-01-15T08:00:00'),
+      });
+    order('o1', 'hazir');
+    order('o2', 'dagitimda');
+    firestore.setDoc(`${COURIER}/notifications/n1`, { title: 'A', read: false });
+    firestore.patchDoc(COURIER, { session_token: '1736931600001' });
+    await flush();
+    const signOut = world.auth.hangNext('signOut');
+    const writesBefore = firestore.writes.length;
+
+    fireEvent.press(screen.getByLabelText('Tamam'));
+    await flush();
+    // Hidden from screen readers as well; a finger could still reach them if presses went through.
+    for (const control of ['Teslim Edildi', 'Dağıtıma Çık (1 sipariş)', 'Bildirimler', 'Ayarlar']) {
+      fireEvent.press(screen.getAllByLabelText(control, { includeHiddenElements: true })[0]);
+    }
+    await flush(2000);
+
+    expect(firestore.writes.slice(writesBefore)).toEqual([]);
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(screen.getByRole('header', { includeHiddenElements: true })).toHaveTextContent('Aktif Siparişler');
+    expect(onLogout).not.toHaveBeenCalled();
+    await flush(1000);
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    signOut.release();
   });
 
   it.each<[string, () => void]>([

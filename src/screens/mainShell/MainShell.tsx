@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, interFamily } from '../../config/theme';
 import { usePorts, useServices } from '../../environment/AppEnvironment';
+import type { SignedInSession } from '../../session/SignedInSession';
 import type { IconName } from '../../widgets/ConfirmationDialog';
 import { ForcedLogoutDialog } from '../../widgets/ForcedLogoutDialog';
 import { useSheetHost } from '../../widgets/SheetHost';
@@ -15,12 +16,14 @@ import { SettingsScreen } from '../settings/SettingsScreen';
 import { useViewState } from '../viewState';
 import { AlarmOverlay } from './AlarmOverlay';
 import { EarningsPlaceholder } from './EarningsPlaceholder';
-import { MainShellState } from './MainShellState';
+import { createMainShellState, type MainShellState } from './MainShellState';
 import { NotificationBell, NotificationInboxSheet } from './NotificationInbox';
 import { PermissionGate } from './PermissionGate';
 import { ShellTopLayer } from './ShellTopLayer';
 
 export interface MainShellViewProps {
+  /** The signed-in session the frame belongs to; a new session gets a new frame. */
+  readonly session: SignedInSession;
   /** The gate's callback that shows the sign-in screen. */
   readonly onLogout: () => void;
 }
@@ -33,30 +36,36 @@ const NAVIGATION_ITEMS: readonly { label: string; icon: IconName }[] = [
   { label: 'Ayarlar', icon: 'cog' },
 ];
 
-export function MainShell({ onLogout }: MainShellViewProps) {
+export function MainShell({ session, onLogout }: MainShellViewProps) {
   const snackBars = useSnackBars();
   const sheets = useSheetHost();
   const services = useServices();
-  const { device, systemEvents } = usePorts();
+  const ports = usePorts();
   const state = useViewState(() => {
     const openInbox = (courierId: string) =>
       void sheets.open((close) => <NotificationInboxSheet courierId={courierId} onClose={() => close()} />);
-    return new MainShellState(
-      { ...services, onLogout },
-      {
-        ...device,
-        systemEvents,
-        snackBars,
-        openInbox,
-      },
-    );
+    return createMainShellState(ports, services, { snackBars, openInbox }, session, onLogout);
   });
 
   return (
     <View style={styles.screen}>
-      <ShellBody state={state} />
+      {/* Once the session is ending nothing in the frame answers a press: no write leaves for it. */}
+      <View
+        style={[styles.screen, state.isEnding && styles.inert]}
+        accessibilityElementsHidden={state.isEnding}
+        importantForAccessibility={state.isEnding ? 'no-hide-descendants' : 'auto'}
+        testID="signed-in-frame"
+      >
+        <ShellBody state={state} />
+      </View>
       <ShellTopLayer
-        alarm={state.alarm._isAlarmActive ? <AlarmOverlay alarm={state.alarm} /> : null}
+        alarm={
+          state.alarm._isAlarmActive ? (
+            <View style={[styles.fill, state.isEnding && styles.inert]}>
+              <AlarmOverlay alarm={state.alarm} />
+            </View>
+          ) : null
+        }
         forcedLogout={
           state.isForceLogoutDialogVisible ? (
             <ForcedLogoutDialog visible onConfirm={() => void state.handleForceLogoutConfirmed()} />
@@ -169,6 +178,8 @@ function NavigationBar({ selected, onTap }: { selected: number; onTap: (index: n
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.screenBackground },
+  inert: { pointerEvents: 'none' },
+  fill: StyleSheet.absoluteFillObject,
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   tab: { flex: 1 },

@@ -5,7 +5,7 @@ import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndL
 import { SHELL_COURIER as COURIER, SHELL_COURIER_ID, startedShell } from '../../../test/support/shellWorld';
 import { ALARM_SOUND } from '../../session/alarmSound';
 
-type World = Awaited<ReturnType<typeof startedShell>>;
+type World = Awaited<ReturnType<typeof startShell>>;
 
 const log = withFakeTimersAndCapturedLog();
 
@@ -29,14 +29,19 @@ const plays = (player: MemoryAudioPlayer) => player.calls.filter(({ call }) => c
 const alarmPosts = (world: World) => world.notifications.posted.filter(({ id }) => id === 9999).length;
 
 /**
- * Restored from a remembered sign-in, so the app's own writes start with the test; without the location
- * permission no tracking runs, so the only writes are the alarm's.
+ * Restored from a remembered sign-in, once the session's push set-up has settled; without the location
+ * permission no tracking runs, so the writes from here on are the alarm's.
  */
-const startShell = () => startedShell({ signIn: false, permission: 'deniedForever' });
+async function startShell() {
+  const world = await startedShell({ signIn: false, permission: 'deniedForever' });
+  log.lines.length = 0;
+  const before = world.firestore.writes.length;
+  return Object.assign(world, { alarmWrites: () => world.firestore.writes.slice(before) });
+}
 
 async function alarmedShell() {
   const world = await startShell();
-  expect(world.firestore.writes).toEqual([]);
+  expect(world.alarmWrites()).toEqual([]);
   await dispatchWrites(world, ALARM);
   expect(world.shell.alarm._isAlarmActive).toBe(true);
   return world;
@@ -165,16 +170,17 @@ describe('the courier status watch', () => {
       body: 'Lütfen hemen dağıtıma çıkın!',
     });
     expect(posted.details.android).toMatchObject({ priority: 'max', ongoing: true, autoCancel: false });
-    expect(world.notifications.channels).toEqual([
+    // The push set-up made its own channels before; the alarm's comes with its first post.
+    expect(world.notifications.channels.at(-1)).toEqual(
       expect.objectContaining({
         id: 'dagitima_cik_alarm',
         name: 'Dağıtıma Çık Alarmı',
         sound: 'motor_alarm',
       }),
-    ]);
-    expect(world.notifications.initializations).toEqual([
+    );
+    expect(world.notifications.initializations.at(-1)).toEqual(
       expect.objectContaining({ android: { defaultIcon: { name: 'notification_icon', type: 'drawable' } } }),
-    ]);
+    );
     expect(world.player.calls).toEqual([
       { call: 'setLooping', looping: true },
       { call: 'setVolume', volume: 1 },
@@ -214,9 +220,18 @@ describe('the courier status watch', () => {
     expect(world.notifications.tray.has(9999)).toBe(true);
   });
 
-  it('ends with the shell: watch over, sound stopped, then the player released', async () => {
+  it('outlives a restart of the frame, and ends with the session: watch over, sound stopped, then the player released', async () => {
     const world = await alarmedShell();
     world.shell.dispose();
+    world.shell.start();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([world.shell.alarm._isAlarmActive, world.player.playing, plays(world.player)]).toEqual([
+      true,
+      true,
+      1,
+    ]);
+
+    world.session.close();
     await jest.advanceTimersByTimeAsync(0);
     expect(world.player.calls.slice(-2)).toEqual([{ call: 'stop' }, { call: 'release' }]);
 
@@ -228,7 +243,7 @@ describe('the courier status watch', () => {
 describe('postponing the alarm', () => {
   it('closes the overlay and stops the sound before the write completes, then clears the flag', async () => {
     const world = await alarmedShell();
-    const { shell, firestore, player, notifications } = world;
+    const { shell, firestore, player, notifications, alarmWrites } = world;
     const write = firestore.hangNext('update', COURIER);
 
     const postpone = shell.alarm._handleAlarmPostpone();
@@ -245,10 +260,10 @@ describe('postponing the alarm', () => {
     world.clock.advance(5_000);
     write.release();
     await postpone;
-    expect(firestore.writes).toEqual([
+    expect(alarmWrites()).toEqual([
       expect.objectContaining({ via: 'update', path: COURIER, fields: expect.any(Object) }),
     ]);
-    const { dagitima_cik_erteleme_zamani: postponedAt, ...rest } = firestore.writes[0].fields;
+    const { dagitima_cik_erteleme_zamani: postponedAt, ...rest } = alarmWrites()[0].fields;
     expect(rest).toEqual({ dagitima_cik_uyari: false });
     expect(isTimestamp(postponedAt) && postponedAt.toDate()).toEqual(world.clock.now());
     expect(notifications.tray.has(9999)).toBe(false);
@@ -271,6 +286,55 @@ describe('postponing the alarm', () => {
     expect(alarmPosts(world)).toBe(2);
   });
 
+  type Step = readonly [atMs: number, step: 'postpone' | 'wanted: up' | 'wanted: down'];
+  it.each<[string, Step[]]>([
+    [
+      'one postponement ends on the clock, its write held',
+      [
+        [30_000, 'wanted: down'],
+        [60_000, 'wanted: up'],
+      ],
+    ],
+    [
+      "a second one made before the first one's timer fires keeps its whole minute",
+      [
+        [61_000, 'wanted: up'],
+        [62_000, 'postpone'],
+        [70_000, 'wanted: down'],
+        [121_000, 'wanted: down'],
+        [122_000, 'wanted: up'],
+      ],
+    ],
+    [
+      "a second one made after the first one's timer fired keeps its whole minute",
+      [
+        [61_000, 'wanted: up'],
+        [66_000, 'postpone'],
+        [125_000, 'wanted: down'],
+        [126_000, 'wanted: up'],
+      ],
+    ],
+  ])('postponements with each write held for 5 s: %s', async (_case, steps) => {
+    const world = await alarmedShell();
+    const postpone = () => {
+      const write = world.firestore.hangNext('update', COURIER);
+      setTimeout(() => write.release(), 5_000);
+      void world.shell.alarm._handleAlarmPostpone();
+    };
+    postpone();
+    let now = 0;
+    for (const [atMs, step] of steps) {
+      await pass(world, atMs - now);
+      now = atMs;
+      if (step === 'postpone') {
+        postpone();
+        continue;
+      }
+      await dispatchWrites(world, ALARM);
+      expect([atMs, world.shell.alarm._isAlarmActive]).toEqual([atMs, step === 'wanted: up']);
+    }
+  });
+
   it('logs a failed write, frees the button and leaves the alarm down and the notification up', async () => {
     const world = await alarmedShell();
     world.firestore.failNext('update', new Error('unavailable'));
@@ -285,7 +349,7 @@ describe('postponing the alarm', () => {
   it('runs once for two quick taps', async () => {
     const world = await alarmedShell();
     await Promise.all([world.shell.alarm._handleAlarmPostpone(), world.shell.alarm._handleAlarmPostpone()]);
-    expect(world.firestore.writes).toHaveLength(1);
+    expect(world.alarmWrites()).toHaveLength(1);
   });
 });
 
@@ -301,7 +365,7 @@ describe('going out for delivery', () => {
   it('puts the assigned and ready orders on route in one batch and stays busy until dispatch moves on', async () => {
     const world = await alarmedShell();
     ordersOfTheDay(world);
-    const { shell, firestore, notifications } = world;
+    const { shell, notifications, alarmWrites } = world;
 
     await shell.alarm._handleAlarmDagitimaCik();
 
@@ -311,8 +375,8 @@ describe('going out for delivery', () => {
       'teslim_edildi',
       'hazir',
     ]);
-    expect(new Set(firestore.writes.map(({ commit, via }) => `${via} ${commit}`)).size).toBe(1);
-    expect(firestore.writes[0].via).toBe('batch');
+    expect(new Set(alarmWrites().map(({ commit, via }) => `${via} ${commit}`)).size).toBe(1);
+    expect(alarmWrites()[0].via).toBe('batch');
     expect(notifications.tray.has(9999)).toBe(false);
     expect([shell.alarm._isAlarmActive, shell.alarm._isDagitimaCikLoading, world.player.playing]).toEqual([
       true,
@@ -331,7 +395,7 @@ describe('going out for delivery', () => {
   it('writes no batch without orders to take, still removes the notification and stays busy', async () => {
     const world = await alarmedShell();
     await world.shell.alarm._handleAlarmDagitimaCik();
-    expect(world.firestore.writes).toEqual([]);
+    expect(world.alarmWrites()).toEqual([]);
     expect(world.notifications.tray.has(9999)).toBe(false);
     expect(world.shell.alarm._isDagitimaCikLoading).toBe(true);
 
@@ -369,24 +433,41 @@ describe('going out for delivery', () => {
     read.release();
     await first;
 
-    expect(world.firestore.writes).toHaveLength(2);
-    expect(new Set(world.firestore.writes.map(({ commit }) => commit)).size).toBe(1);
+    expect(world.alarmWrites()).toHaveLength(2);
+    expect(new Set(world.alarmWrites().map(({ commit }) => commit)).size).toBe(1);
   });
 });
 
-describe('the alarm actions without a courier id', () => {
+describe('the alarm actions once the session is ending', () => {
   it.each([
-    ['_handleAlarmPostpone', '_isPostponeLoading'],
-    ['_handleAlarmDagitimaCik', '_isDagitimaCikLoading'],
-  ] as const)('%s frees its button and writes nothing', async (action, busyFlag) => {
+    ['_handleAlarmPostpone', (world: World) => world.shell.alarm._handleAlarmPostpone()],
+    ['_handleAlarmDagitimaCik', (world: World) => world.shell.alarm._handleAlarmDagitimaCik()],
+  ] as const)('%s writes nothing for it', async (_action, tap) => {
     const world = await alarmedShell();
-    world.authService.courierId = null;
+    addOrder(world, 'o1', { kurye_id: SHELL_COURIER_ID, durum: 'hazir' });
+    world.auth.hangNext('signOut');
+    void world.session.end('forced');
 
-    await world.shell.alarm[action]();
+    await tap(world);
+    await jest.advanceTimersByTimeAsync(0);
 
-    expect(world.shell.alarm[busyFlag]).toBe(false);
-    expect(world.shell.alarm._isAlarmActive).toBe(true);
-    expect(world.firestore.writes).toEqual([]);
+    expect(world.alarmWrites()).toEqual([]);
     expect(world.notifications.tray.has(9999)).toBe(true);
+  });
+
+  it('puts nothing on route when the session ends while the orders are read', async () => {
+    const world = await alarmedShell();
+    addOrder(world, 'o1', { kurye_id: SHELL_COURIER_ID, durum: 'hazir' });
+    const read = world.firestore.hangNext('query');
+    world.auth.hangNext('signOut');
+
+    const tapped = world.shell.alarm._handleAlarmDagitimaCik();
+    await jest.advanceTimersByTimeAsync(0);
+    void world.session.end('forced');
+    read.release();
+    await tapped;
+
+    expect(world.alarmWrites()).toEqual([]);
+    expect(world.firestore.docData('orders/o1')?.durum).toBe('hazir');
   });
 });

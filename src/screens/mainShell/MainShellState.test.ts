@@ -2,7 +2,7 @@ import type { LocationPermission } from '../../platform';
 import type { MemoryFirestore } from '../../platform/memory/memoryFirestore';
 import type { MainShellState, ShellView } from './MainShellState';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
-import { SHELL_COURIER as COURIER, shellWorld, startedShell } from '../../../test/support/shellWorld';
+import { SHELL_COURIER as COURIER, startedShell } from '../../../test/support/shellWorld';
 
 /** Another phone signs in as the same courier and writes its own session token. */
 function foreignSignIn(firestore: MemoryFirestore, token: string) {
@@ -12,22 +12,6 @@ function foreignSignIn(firestore: MemoryFirestore, token: string) {
 const log = withFakeTimersAndCapturedLog();
 
 describe('MainShellState start', () => {
-  it('returns to the sign-in screen without showing the frame when the courier id resolution hangs', async () => {
-    const { shell, firestore, logouts, views } = await shellWorld({ signIn: false });
-    firestore.hangNext('query');
-    shell.initState();
-
-    await jest.advanceTimersByTimeAsync(5000);
-
-    expect(logouts).toEqual([{ signedIn: true }]);
-    expect(views).toEqual([]);
-    expect(shell.view).toBe('loading');
-    expect(log.lines).toEqual([
-      '[MainShell] ensureCourierId hata: TimeoutError: TimeoutException after 5000 ms',
-      '[MainShell] courierId null — logout yapılıyor',
-    ]);
-  });
-
   it.each<[LocationPermission, ShellView]>([
     ['always', 'frame'],
     ['whileInUse', 'permissionGate'],

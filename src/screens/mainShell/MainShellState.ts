@@ -1,22 +1,18 @@
 import type { AppStateStatus } from 'react-native';
+import type { AppPorts, AppServices } from '../../environment/appServices';
 import type { SystemEvents } from '../../environment/systemEvents';
 import type { FullScreenAlerts, Location, Messaging, PhoneStatus } from '../../platform';
-import type { AuthService } from '../../services/authService';
-import type { CourierService } from '../../services/courierService';
-import type { FcmService } from '../../services/fcmService';
 import type { LocationService } from '../../services/locationService';
 import type { NotificationService } from '../../services/notificationService';
-import type { OrderService } from '../../services/orderService';
 import { TrackingStartGate } from '../../services/trackingStartGate';
+import type { DispatchAlarm } from '../../session/DispatchAlarm';
+import type { TeardownKind } from '../../session/sessionTeardown';
+import type { SessionVerdict, SignedInSession } from '../../session/SignedInSession';
 import { debugLog, errorText, warnOnFailure } from '../../utils/logger';
-import { withTimeout } from '../../utils/timeout';
 import type { SnackBars } from '../../widgets/SnackBarHost';
 import { ViewState } from '../viewState';
-import { DispatchAlarm, type DispatchAlarmPorts } from '../../session/DispatchAlarm';
-import { SessionTeardown, type LocalCache } from '../../session/sessionTeardown';
 import { gateRows, type GateRow } from './gateRows';
 
-export const COURIER_ID_TIMEOUT_MS = 5000;
 export const EARNINGS_TAB_INDEX = 2;
 export const EARNINGS_SNACK_BAR = 'Kazanç raporu yakında aktif olacak';
 const EARNINGS_SNACK_BAR_MS = 2000;
@@ -24,19 +20,17 @@ const EARNINGS_SNACK_BAR_MS = 2000;
 export const TAB_TITLES = ['Aktif Siparişler', 'Geçmiş Siparişler', 'Kazanç Raporu', 'Profilim', 'Ayarlar'];
 
 export interface MainShellProps {
-  readonly authService: AuthService;
-  readonly courierService: CourierService;
-  readonly orderService: OrderService;
+  /** The signed-in session the frame shows: its courier, alarm, watch, tracking and teardown. */
+  readonly session: SignedInSession;
+  /** For the permission gate's checks. */
   readonly locationService: LocationService;
-  readonly fcmService: FcmService;
   readonly notificationService: NotificationService;
-  readonly localCache: LocalCache;
   /** The gate's callback that shows the sign-in screen. */
   readonly onLogout: () => void;
 }
 
-/** What the shell reaches beyond its services: the alarm's ports, the device, the screen's hosts. */
-export interface ShellEnvironment extends DispatchAlarmPorts {
+/** What the shell reaches beyond its services: the device's settings pages and the screen's hosts. */
+export interface ShellEnvironment {
   readonly location: Location;
   readonly fullScreenAlerts: FullScreenAlerts;
   readonly messaging: Messaging;
@@ -49,9 +43,33 @@ export interface ShellEnvironment extends DispatchAlarmPorts {
 
 export type ShellView = 'loading' | 'permissionGate' | 'frame';
 
+/** Where the shell draws over itself: snack bars and the inbox sheet. */
+export type ShellHosts = Pick<ShellEnvironment, 'snackBars' | 'openInbox'>;
+
+/** The one wiring of the shell, for the view and the tests alike. */
+export function createMainShellState(
+  { device, systemEvents }: AppPorts,
+  { locationService, notificationService }: AppServices,
+  hosts: ShellHosts,
+  session: SignedInSession,
+  onLogout: () => void,
+): MainShellState {
+  return new MainShellState(
+    { session, locationService, notificationService, onLogout },
+    {
+      location: device.location,
+      fullScreenAlerts: device.fullScreenAlerts,
+      messaging: device.messaging,
+      phoneStatus: device.phoneStatus,
+      systemEvents,
+      ...hosts,
+    },
+  );
+}
+
 /**
- * The signed-in frame: start sequence, permission gate, tabs and the wiring of its two units, the
- * dispatch alarm (with the courier status watch) and the session's watch and teardown.
+ * The signed-in frame: start sequence, permission gate and tabs over one signed-in session, whose
+ * dispatch alarm, validity watch, tracking and teardown it shows and drives.
  */
 export class MainShellState extends ViewState {
   _currentIndex = 0;
@@ -67,7 +85,6 @@ export class MainShellState extends ViewState {
   _forceLogoutShown = false;
   isForceLogoutDialogVisible = false;
   readonly alarm: DispatchAlarm;
-  private readonly _session: SessionTeardown;
   private readonly _sessionSubscription = this.subscriptionSlot();
   private readonly _trackingStart: TrackingStartGate;
   /** The permission checks before a start, one run at a time: each may open a system page. */
@@ -78,16 +95,8 @@ export class MainShellState extends ViewState {
     readonly environment: ShellEnvironment,
   ) {
     super();
-    const { authService, courierService, orderService } = props;
-    this.alarm = new DispatchAlarm(environment, {
-      get courierId() {
-        return authService.courierId;
-      },
-      courierService,
-      orderService,
-    });
+    this.alarm = props.session.alarm;
     this.alarm.subscribeToRebuilds(() => this.setState());
-    this._session = new SessionTeardown(props);
     const { systemEvents } = environment;
     this._trackingStart = new TrackingStartGate(
       {
@@ -97,7 +106,7 @@ export class MainShellState extends ViewState {
             if (status === 'active') listener();
           }),
       },
-      (courierId) => this._startTracking(courierId),
+      () => this._startTracking(),
     );
   }
 
@@ -124,9 +133,13 @@ export class MainShellState extends ViewState {
     return rows.length > 0 && rows.every((row) => !row.required);
   }
 
-  /** The courier id as the tabs receive it: read afresh, the empty text when there is none. */
   get courierId(): string {
-    return this.props.authService.courierId ?? '';
+    return this.props.session.courierId;
+  }
+
+  /** From the first step of the session's end until the sign-in form shows, nothing can be pressed. */
+  get isEnding(): boolean {
+    return this.props.session.isEnding;
   }
 
   get title(): string {
@@ -134,27 +147,15 @@ export class MainShellState extends ViewState {
   }
 
   override initState(): void {
-    this.alarm.start();
     const events = this.environment.systemEvents;
     this.own(events.onAppStateChange((status) => this.didChangeAppLifecycleState(status)));
     this.own(events.onBackPress(() => this._handleBackPress()));
     void this._initApp();
   }
 
+  /** The courier id came with the session, resolved before the frame was shown. */
   async _initApp(): Promise<void> {
     const stillRunning = this.currentRun();
-    const { authService, onLogout } = this.props;
-    try {
-      await withTimeout(authService.ensureCourierId(), COURIER_ID_TIMEOUT_MS);
-    } catch (error) {
-      debugLog(`[MainShell] ensureCourierId hata: ${errorText(error)}`);
-    }
-    if (!stillRunning()) return;
-    if (authService.courierId === null) {
-      debugLog('[MainShell] courierId null — logout yapılıyor');
-      onLogout();
-      return;
-    }
     this.setState(() => (this._isInitialized = true));
     void this._checkOptionalGrants();
     await this._checkAlwaysPermission();
@@ -218,21 +219,19 @@ export class MainShellState extends ViewState {
   }
 
   private async _checkBeforeStart(): Promise<void> {
-    const { authService, locationService } = this.props;
-    const courierId = authService.courierId;
-    if (courierId === null) return;
+    const { session, locationService } = this.props;
     if (!(await locationService.checkPermission())) return;
     const granted = await locationService.hasAlwaysPermission();
-    if (!this.mounted || this._session.isTearingDown) return;
+    if (!this.mounted || session.isEnding) return;
     this.setState(() => (this._hasAlwaysPermission = granted));
-    if (granted) this._trackingStart.request(courierId);
+    if (granted) this._trackingStart.request(session.courierId);
   }
 
-  /** A start that waited for the front may find the shell gone or logging out: then it starts nothing. */
-  private _startTracking(courierId: string): void {
-    if (!this.mounted || this._session.isTearingDown) return;
+  /** A start that waited for the front may find the shell gone or the session ending: then nothing starts. */
+  private _startTracking(): void {
+    if (!this.mounted || this.props.session.isEnding) return;
     this.setState(() => (this._locationActive = true));
-    this.props.locationService.startTracking(courierId);
+    this.props.session.startTracking();
   }
 
   /** The gate's full-screen row: the courier allows the alerts on the system page. */
@@ -270,12 +269,16 @@ export class MainShellState extends ViewState {
   };
 
   _startSessionWatch(): void {
-    this._sessionSubscription(this._session.watchSessionValidity((valid) => this._onSessionValidity(valid)));
+    this._sessionSubscription(this.props.session.watchVerdict((verdict) => this._onSessionVerdict(verdict)));
   }
 
-  private _onSessionValidity(valid: boolean): void {
-    // Our own logout ends the session too: a snapshot arriving meanwhile is not another device.
-    if (valid || !this.mounted || this._forceLogoutShown || this._session.isTearingDown) return;
+  private _onSessionVerdict(verdict: SessionVerdict): void {
+    if (!this.mounted) return;
+    if (verdict === 'accountClosed') {
+      void this._endSession('accountClosed');
+      return;
+    }
+    if (this._forceLogoutShown) return;
     this._forceLogoutShown = true;
     this._showForceLogoutDialog();
   }
@@ -287,16 +290,21 @@ export class MainShellState extends ViewState {
   /** "Tamam": the session ends without touching the push token, which now belongs to the other device. */
   readonly handleForceLogoutConfirmed = async (): Promise<void> => {
     if (!this.isForceLogoutDialogVisible) return;
+    const ended = this._endSession('forced');
     this.setState(() => (this.isForceLogoutDialogVisible = false));
-    this._trackingStart.cancel();
-    if (await this._session.tearDown('forced')) this.props.onLogout();
+    await ended;
   };
 
   /** The courier's own logout from the settings tab; a second request while it runs does nothing. */
-  readonly _handleLogout = async (): Promise<void> => {
+  readonly _handleLogout = (): Promise<void> => this._endSession('logout');
+
+  /** The frame turns inert at the first step, and the gate shows the sign-in form after the last. */
+  private async _endSession(kind: TeardownKind): Promise<void> {
     this._trackingStart.cancel();
-    if (await this._session.tearDown('logout')) this.props.onLogout();
-  };
+    const ended = this.props.session.end(kind);
+    this.setState();
+    if (await ended) this.props.onLogout();
+  }
 
   /** Navigation bar taps; the earnings tab is never selected, it only announces itself. */
   readonly onNavigationTap = (index: number): void => {
@@ -310,19 +318,17 @@ export class MainShellState extends ViewState {
 
   /** The bell: marking starts with the opening and is not awaited; a failed batch is tried next time. */
   readonly _showNotifications = (): void => {
-    const courierId = this.props.authService.courierId;
-    if (courierId === null) return;
+    const courierId = this.courierId;
     this.props.notificationService
       .markAllAsRead(courierId)
       .catch(warnOnFailure('[MainShell] Marking the inbox read failed'));
     this.environment.openInbox(courierId);
   };
 
-  /** The shell's own watches end first, then the alarm's watch, sound and player. */
+  /** The alarm is the session's: it outlives a restart of the frame. */
   override dispose(): void {
     super.dispose();
     this._trackingStart.cancel();
-    this.alarm.dispose();
   }
 
   /** True consumes the back action: while the alarm is up it neither closes it nor leaves the app. */
