@@ -59,6 +59,19 @@ describe('AuthGate', () => {
     expect(auth.currentUser).toBeNull();
   });
 
+  it('gives a sign-in that finds no courier document a fresh sign-in form, the fields empty again', async () => {
+    renderGate({ courierDoc: false });
+    await flush();
+    fireEvent.changeText(screen.getByLabelText('Kullanıcı Adı'), 'ahmet');
+    fireEvent.changeText(screen.getByLabelText('Şifre'), 'velora123');
+    fireEvent.press(screen.getByLabelText('Giriş Yap'));
+    await flush();
+
+    expect(frameTitle()).toBeNull();
+    expect(screen.getByLabelText('Kullanıcı Adı')).toHaveProp('value', '');
+    expect(screen.getByLabelText('Şifre')).toHaveProp('value', '');
+  });
+
   it('signs in to the frame, and the confirmed logout ends on the sign-in form', async () => {
     const { auth, firestore } = renderGate();
     await flush();

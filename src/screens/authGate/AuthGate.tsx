@@ -82,7 +82,7 @@ export function AuthGate() {
     case 'checking':
       return <Checking />;
     case 'signedOut':
-      return <LoginScreen onLoginSuccess={() => void gate._handleLoginSuccess()} />;
+      return <LoginScreen key={gate.signInForm} onLoginSuccess={() => void gate._handleLoginSuccess()} />;
     case 'signedIn':
       return mainShell && gate.session ? (
         <mainShell.MainShell key={gate.session.serial} session={gate.session} onLogout={gate._handleLogout} />

@@ -34,6 +34,8 @@ export class AuthGateState extends ViewState {
   _isLoggedIn = false;
   /** The session of the signed-in frame; none while signed out. */
   session: SignedInSession | null = null;
+  /** Counts the returns to the sign-in screen: each one gets a fresh form. */
+  signInForm = 0;
 
   constructor(
     services: GateServices,
@@ -97,10 +99,7 @@ export class AuthGateState extends ViewState {
   };
 
   /** Handed to the shell: the session's own end is done by the time it calls this. */
-  readonly _handleLogout = (): void => {
-    this._closeSession();
-    this.setState(() => (this._isLoggedIn = false));
-  };
+  readonly _handleLogout = (): void => this._show(null);
 
   override dispose(): void {
     this._closeSession();
@@ -138,6 +137,7 @@ export class AuthGateState extends ViewState {
   private _show(session: SignedInSession | null): void {
     this._closeSession();
     this.setState(() => {
+      if (session === null) this.signInForm += 1;
       this.session = session;
       this._isLoggedIn = session !== null;
       this._isChecking = false;
