@@ -124,6 +124,14 @@ export class AuthService {
     }
   }
 
+  /**
+   * Whether this device kept a session of its own (the token of its last sign-in, with its courier):
+   * read from the device alone, before the backend's Auth has restored anything. Never fails.
+   */
+  async hasRememberedSignIn(): Promise<boolean> {
+    return (await this._storedSession()) !== null;
+  }
+
   /** Failures reach the caller; callers that must not wait long bound it themselves. */
   private async _resolveCourierId(): Promise<string | null> {
     // A resolution that finds nothing (or fails) must not leave an earlier sign-in's id behind.

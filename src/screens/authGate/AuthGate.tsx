@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../config/theme';
 import { usePorts, useServices } from '../../environment/AppEnvironment';
-import type { AuthService } from '../../services/authService';
 import { appSessionOpener } from '../../environment/appServices';
 import { LoginScreen } from '../login/LoginScreen';
 import { useViewState } from '../viewState';
@@ -38,25 +37,6 @@ function useMainShellModule(wanted: boolean): MainShellModule | null {
   return module;
 }
 
-/**
- * A remembered sign-in leads to the frame: its code is fetched beside the courier-id lookup rather
- * than after it. Without one, the form's own prefetch below does it once the form is shown.
- */
-function usePrefetchForRememberedSignIn(authService: AuthService): void {
-  useEffect(() => {
-    let mounted = true;
-    authService.authStateReady().then(
-      () => {
-        if (mounted && authService.currentUser !== null) loadMainShell().catch(frameLoadFailed);
-      },
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [authService]);
-}
-
 function Checking() {
   return (
     <View style={styles.checking} testID="auth-gate-spinner">
@@ -72,12 +52,13 @@ export function AuthGate() {
   const gate = useViewState(() => new AuthGateState(services, appSessionOpener(ports, services)));
   const signedOut = gate.view === 'signedOut';
   const mainShell = useMainShellModule(gate.view === 'signedIn');
-  usePrefetchForRememberedSignIn(services.authService);
-  // Fetched while the courier types, so that signing in does not wait for it; a failure here is tried
-  // again when the frame is needed.
+  // A remembered sign-in leads to the frame: its code is fetched as soon as the device says so, beside
+  // Auth's restore and the courier-id lookup. Without one it is fetched while the courier types, so
+  // that signing in does not wait for it. A failure here is tried again when the frame is needed.
+  const prefetch = signedOut || gate.rememberedSignIn === true;
   useEffect(() => {
-    if (signedOut) loadMainShell().catch(frameLoadFailed);
-  }, [signedOut]);
+    if (prefetch) loadMainShell().catch(frameLoadFailed);
+  }, [prefetch]);
   switch (gate.view) {
     case 'checking':
       return <Checking />;

@@ -104,6 +104,45 @@ describe('AuthGateState at start', () => {
   });
 });
 
+describe('AuthGateState chooses from what the device kept, before Auth has answered', () => {
+  it('shows the sign-in form at once when nothing was kept, while the restore still runs', async () => {
+    const { gate, auth } = world();
+    const restore = auth.hangNext('authStateReady');
+    gate.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([gate.view, gate.rememberedSignIn]).toEqual(['signedOut', false]);
+    const form = gate.signInForm;
+
+    restore.release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([gate.view, gate.signInForm]).toEqual(['signedOut', form]);
+  });
+
+  it('waits on its spinner, fetching the frame, when a sign-in was kept; Auth not confirming it ends at the form', async () => {
+    const { gate, auth } = world({ keptToken: '100' });
+    const restore = auth.hangNext('authStateReady');
+    gate.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([gate.view, gate.rememberedSignIn]).toEqual(['checking', true]);
+
+    restore.release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(gate.view).toBe('signedOut');
+  });
+
+  it('still opens the frame for a user Auth remembers although the device kept nothing', async () => {
+    const { gate, auth } = world({ rememberedUid: UID });
+    const restore = auth.hangNext('authStateReady');
+    gate.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(gate.view).toBe('signedOut');
+
+    restore.release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(gate.view).toBe('signedIn');
+  });
+});
+
 describe('AuthGateState at start, when the courier lookup gets no answer', () => {
   type Unreachable = (firestore: MemoryFirestore) => void;
   const unreachable: [string, Unreachable][] = [

@@ -36,6 +36,8 @@ export class AuthGateState extends ViewState {
   session: SignedInSession | null = null;
   /** Counts the returns to the sign-in screen: each one gets a fresh form. */
   signInForm = 0;
+  /** The device's own word on a remembered sign-in, read before Auth: none until it is read. */
+  rememberedSignIn: boolean | null = null;
 
   constructor(
     services: GateServices,
@@ -57,14 +59,27 @@ export class AuthGateState extends ViewState {
     void this._checkAuth();
   }
 
+  /**
+   * The device says first whether a sign-in is remembered: without one the sign-in form shows at
+   * once, while Auth is still restoring; with one the frame's code is fetched beside it. Auth's
+   * answer decides: a remembered user the device did not mark still opens the frame, unless the form
+   * is already in use, and a mark Auth does not confirm ends at the sign-in form.
+   */
   async _checkAuth(): Promise<void> {
     const stillRunning = this.currentRun();
+    const remembered = await this._readRememberedSignIn();
+    if (!stillRunning()) return;
+    if (remembered) this.setState(() => (this.rememberedSignIn = true));
+    else this._show(null, () => (this.rememberedSignIn = false));
+    const firstForm = this.signInForm;
     await this._awaitRestoredSignIn();
     if (!stillRunning()) return;
+    if (!remembered && (this.view !== 'signedOut' || this.signInForm !== firstForm)) return;
     if (this._authService.currentUser === null) {
-      this._show(null);
+      if (remembered) this._show(null);
       return;
     }
+    if (!remembered) this.setState(() => (this._isChecking = true));
     const found = await this._authService.resolveRestoredCourierId();
     if (!stillRunning()) return;
     switch (found.kind) {
@@ -120,6 +135,16 @@ export class AuthGateState extends ViewState {
     if (stillRunning()) this._show(null);
   }
 
+  /** Read from the device's own storage; one that does not answer counts as nothing kept. */
+  private async _readRememberedSignIn(): Promise<boolean> {
+    try {
+      return await withTimeout(this._authService.hasRememberedSignIn(), GATE_TIMEOUT_MS);
+    } catch (error) {
+      debugLog(`[AuthGate] Kayıtlı oturum okunamadı: ${errorText(error)}`);
+      return false;
+    }
+  }
+
   /** On web and native the remembered sign-in arrives asynchronously; a stuck restore counts as none. */
   private async _awaitRestoredSignIn(): Promise<void> {
     try {
@@ -134,9 +159,10 @@ export class AuthGateState extends ViewState {
     this.session = null;
   }
 
-  private _show(session: SignedInSession | null): void {
+  private _show(session: SignedInSession | null, alongside?: () => void): void {
     this._closeSession();
     this.setState(() => {
+      alongside?.();
       if (session === null) this.signInForm += 1;
       this.session = session;
       this._isLoggedIn = session !== null;
