@@ -138,7 +138,7 @@ describe('MainShell active orders tab', () => {
 
 describe('MainShell courier document', () => {
   it('is watched by one store listener that the alarm, the status strip, the profile and the session watch share', async () => {
-    const { firestore } = await renderShell({ strict: true });
+    const { firestore, session } = await renderShell({ strict: true });
     firestore.patchDoc(COURIER, { ad: 'Ahmet', soyad: 'Yılmaz', durum: 'bosta' });
     await flush();
     expect(firestore.listeners(COURIER).active).toBe(1);
@@ -154,7 +154,10 @@ describe('MainShell courier document', () => {
     expect(screen.getByText('Oturum Sonlandırıldı')).toBeTruthy();
     expect(firestore.listeners(COURIER).active).toBe(1);
 
+    // The alarm and the session watch belong to the session, which outlives its frame until it ends.
     screen.unmount();
+    expect(firestore.listeners(COURIER).active).toBe(1);
+    session.close();
     expect(firestore.listeners(COURIER).active).toBe(0);
   });
 });
