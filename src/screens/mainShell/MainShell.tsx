@@ -179,7 +179,7 @@ function NavigationBar({ selected, onTap }: { selected: number; onTap: (index: n
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.screenBackground },
   inert: { pointerEvents: 'none' },
-  fill: StyleSheet.absoluteFillObject,
+  fill: StyleSheet.absoluteFill,
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   tab: { flex: 1 },
