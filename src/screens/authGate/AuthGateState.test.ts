@@ -89,7 +89,10 @@ describe('AuthGateState at start', () => {
     gate.initState();
     await jest.advanceTimersByTimeAsync(0);
     expect(gate.view).toBe('signedOut');
-    expect(log.lines).toEqual(['[AuthGate] checkAuth hata: FirestoreError: denied — logout yapılıyor']);
+    expect(log.lines).toEqual([
+      '[AuthGate] checkAuth hata: FirestoreError: denied — logout yapılıyor',
+      'WARN [AuthGate] Sign-out at start failed: Error: network',
+    ]);
   });
 
   it('treats a restore of the sign-in that hangs past 5 s as nobody remembered', async () => {
