@@ -47,10 +47,7 @@ export function createAppServices({ backend, device }: AppPorts): AppServices {
     locationService: new LocationService(courierService, device.location, device.notifications),
     fcmService: new FcmService(device.messaging, courierService, device.notifications, device.clock),
     // A queue action whose answer was lost is judged by the status the courier document then shows.
-    courierActionsService: new CourierActionsService(
-      backend.functions,
-      courierStatusReader(courierService, () => authService.courierId),
-    ),
+    courierActionsService: new CourierActionsService(backend.functions, courierStatusReader(courierService)),
     notificationService: new NotificationService(backend.firestore, device.clock),
     localCache: backend.firestore,
   };

@@ -28,7 +28,7 @@ function serviceWith(name: string, handler: () => unknown) {
 describe('CourierActionsService', () => {
   it.each(ACTIONS)('%s calls %s and succeeds on a map answer without durum', async (action, name) => {
     const { functions, service } = serviceWith(name, () => ({}));
-    await expect(service[action]()).resolves.toEqual({ success: true, message: null });
+    await expect(service[action]('kurye-1')).resolves.toEqual({ success: true, message: null });
     expect(functions.calls).toEqual([name]);
   });
 
@@ -49,7 +49,7 @@ describe('CourierActionsService', () => {
     ],
   ])('%s', async (_label, handler, expected) => {
     const { service } = serviceWith('courierCheckIn', handler);
-    await expect(service.checkIn()).resolves.toEqual(expected);
+    await expect(service.checkIn('kurye-1')).resolves.toEqual(expected);
   });
 
   it.each([
@@ -58,14 +58,17 @@ describe('CourierActionsService', () => {
     ['a text', () => 'bosta'],
   ])('an answer with %s is a failure beginning "İşlem yapılamadı: "', async (_label, handler) => {
     const { service } = serviceWith('courierStartBreak', handler);
-    const result = await service.startBreak();
+    const result = await service.startBreak('kurye-1');
     expect(result.success).toBe(false);
     expect(result.message).toMatch(/^İşlem yapılamadı: .+/);
   });
 
   it("turns a call to a function the backend lacks into a failed result without the client's code", async () => {
     const service = new CourierActionsService(new MemoryFunctions());
-    await expect(service.endBreak()).resolves.toEqual({ success: false, message: 'Beklenmedik hata' });
+    await expect(service.endBreak('kurye-1')).resolves.toEqual({
+      success: false,
+      message: 'Beklenmedik hata',
+    });
   });
 
   it.each<[string, FunctionsError, string]>([
@@ -100,7 +103,7 @@ describe('CourierActionsService', () => {
     const { service } = serviceWith('courierCheckIn', () => {
       throw error;
     });
-    await expect(service.checkIn()).resolves.toEqual({ success: false, message });
+    await expect(service.checkIn('kurye-1')).resolves.toEqual({ success: false, message });
   });
 
   describe('a hung call', () => {
@@ -110,7 +113,7 @@ describe('CourierActionsService', () => {
     it('is cut at 10 seconds into a failed result, not before', async () => {
       const { service } = serviceWith('courierEndBreak', () => new Promise(() => {}));
       const outcome = jest.fn();
-      void service.endBreak().then(outcome);
+      void service.endBreak('kurye-1').then(outcome);
       await jest.advanceTimersByTimeAsync(9_999);
       expect(outcome).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
@@ -130,10 +133,7 @@ describe('CourierActionsService after a lost answer', () => {
     functions.handle(name, () => {
       throw lost;
     });
-    const service = new CourierActionsService(
-      functions,
-      courierStatusReader(new CourierService(firestore), () => 'kurye-1'),
-    );
+    const service = new CourierActionsService(functions, courierStatusReader(new CourierService(firestore)));
     return { firestore, service };
   }
 
@@ -146,7 +146,7 @@ describe('CourierActionsService after a lost answer', () => {
     ['endBreak', 'courierEndBreak', refused, 'bosta'],
   ])('%s reports success when the status already is %s', async (action, name, lost, status) => {
     const { service } = lostAnswer(name, lost, status);
-    await expect(service[action]()).resolves.toEqual({ success: true, message: null });
+    await expect(service[action]('kurye-1')).resolves.toEqual({ success: true, message: null });
   });
 
   it.each<[string, FunctionsError, string | null, string]>([
@@ -154,7 +154,7 @@ describe('CourierActionsService after a lost answer', () => {
     ['the document has no status', refused, null, FAILURE_TEXTS.noConnection],
   ])('startBreak keeps its failure when %s', async (_label, lost, status, message) => {
     const { service } = lostAnswer('courierStartBreak', lost, status);
-    await expect(service.startBreak()).resolves.toEqual({ success: false, message });
+    await expect(service.startBreak('kurye-1')).resolves.toEqual({ success: false, message });
   });
 
   it('does not read the status after a refusal of the backend', async () => {
@@ -164,7 +164,10 @@ describe('CourierActionsService after a lost answer', () => {
       'molada',
     );
     firestore.failNext('get', new Error('must not be read'), COURIER);
-    await expect(service.startBreak()).resolves.toEqual({ success: false, message: 'Zaten moladasınız.' });
+    await expect(service.startBreak('kurye-1')).resolves.toEqual({
+      success: false,
+      message: 'Zaten moladasınız.',
+    });
   });
 
   it('keeps the time-out text when the status read fails or hangs past its bound', async () => {
@@ -173,7 +176,7 @@ describe('CourierActionsService after a lost answer', () => {
     const { firestore, service } = lostAnswer('courierCheckIn', timeout, 'bosta');
     firestore.hangNext('get', COURIER);
     const outcome = jest.fn();
-    void service.checkIn().then(outcome);
+    void service.checkIn('kurye-1').then(outcome);
     await jest.advanceTimersByTimeAsync(STATUS_CHECK_TIMEOUT_MS);
     expect(outcome).toHaveBeenCalledWith({ success: false, message: FAILURE_TEXTS.timeout });
     expect(log.lines).toEqual([expect.stringMatching(/^\[CourierActions\] Durum okunamadı: TimeoutError/)]);

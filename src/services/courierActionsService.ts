@@ -12,8 +12,8 @@ export interface CourierActionResult {
   readonly message: string | null;
 }
 
-/** Reads the signed-in courier's `durum` once; null when there is no courier or no answer. */
-export type CourierStatusReader = () => Promise<string | null>;
+/** Reads the courier's `durum` once; null when there is no such courier or no status. */
+export type CourierStatusReader = (courierId: string) => Promise<string | null>;
 
 const CALL_TIMEOUT_MS = 10_000;
 /** The one read that tells whether an action whose answer was lost has taken effect. */
@@ -58,13 +58,9 @@ function failureResult(error: unknown): CourierActionResult {
 }
 
 /** The courier document's status, read once and bounded; any failure counts as not knowing. */
-export function courierStatusReader(
-  couriers: CourierService,
-  courierId: () => string | null,
-): CourierStatusReader {
-  return async () => {
-    const id = courierId();
-    if (id === null || !isCourierId(id)) return null;
+export function courierStatusReader(couriers: CourierService): CourierStatusReader {
+  return async (id) => {
+    if (!isCourierId(id)) return null;
     // The cache's copy only says what the status was before the call: it cannot tell that it landed.
     const courier = await withTimeout(couriers.readConfirmed(id), STATUS_CHECK_TIMEOUT_MS);
     return courier?.status ?? null;
@@ -82,34 +78,35 @@ export class CourierActionsService {
     private readonly _readCourierStatus: CourierStatusReader | null = null,
   ) {}
 
-  checkIn(): Promise<CourierActionResult> {
-    return this._call('checkIn');
+  /** The callables take no payload; the courier id only tells whose status a lost answer is judged by. */
+  checkIn(courierId: string): Promise<CourierActionResult> {
+    return this._call('checkIn', courierId);
   }
 
-  startBreak(): Promise<CourierActionResult> {
-    return this._call('startBreak');
+  startBreak(courierId: string): Promise<CourierActionResult> {
+    return this._call('startBreak', courierId);
   }
 
-  endBreak(): Promise<CourierActionResult> {
-    return this._call('endBreak');
+  endBreak(courierId: string): Promise<CourierActionResult> {
+    return this._call('endBreak', courierId);
   }
 
-  private async _call(action: QueueAction): Promise<CourierActionResult> {
+  private async _call(action: QueueAction, courierId: string): Promise<CourierActionResult> {
     const name = FUNCTION_NAMES[action];
     try {
       const answer = await this._functions.httpsCallable(name, { timeoutMs: CALL_TIMEOUT_MS })();
       if (!isMap(answer.data)) throw new TypeError(`answer of ${name} is not a map: ${String(answer.data)}`);
       return SUCCESS;
     } catch (error) {
-      if (isLostAnswer(error) && (await this._reachedTarget(action))) return SUCCESS;
+      if (isLostAnswer(error) && (await this._reachedTarget(action, courierId))) return SUCCESS;
       return failureResult(error);
     }
   }
 
-  private async _reachedTarget(action: QueueAction): Promise<boolean> {
+  private async _reachedTarget(action: QueueAction, courierId: string): Promise<boolean> {
     if (this._readCourierStatus === null) return false;
     try {
-      return (await this._readCourierStatus()) === TARGET_STATUS[action];
+      return (await this._readCourierStatus(courierId)) === TARGET_STATUS[action];
     } catch (error) {
       debugLog(`[CourierActions] Durum okunamadı: ${errorText(error)}`);
       return false;

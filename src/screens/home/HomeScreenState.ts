@@ -175,18 +175,24 @@ export class HomeScreenState extends ViewState {
   };
 
   _handleCheckIn(): Promise<void> {
-    return this._runAction(() => this._actionsService.checkIn(), CHECK_IN.successText);
+    return this._runAction(() => this._actionsService.checkIn(this._inputs.courierId), CHECK_IN.successText);
   }
 
   async _handleStartBreak(): Promise<void> {
     if (this._isActionRunning) return;
     const confirmed = await this._hosts.confirm(BREAK_CONFIRMATION);
     if (confirmed !== true || !this.mounted) return;
-    await this._runAction(() => this._actionsService.startBreak(), START_BREAK.successText);
+    await this._runAction(
+      () => this._actionsService.startBreak(this._inputs.courierId),
+      START_BREAK.successText,
+    );
   }
 
   _handleEndBreak(): Promise<void> {
-    return this._runAction(() => this._actionsService.endBreak(), END_BREAK.successText);
+    return this._runAction(
+      () => this._actionsService.endBreak(this._inputs.courierId),
+      END_BREAK.successText,
+    );
   }
 
   async _runAction(action: () => Promise<CourierActionResult>, successText: string): Promise<void> {
