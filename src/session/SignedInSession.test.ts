@@ -77,3 +77,23 @@ describe('the verdict of a session', () => {
     expect(afterEnd).toEqual([]);
   });
 });
+
+describe("a session's health record", () => {
+  it('is written only once the session is live, and no more after its end', async () => {
+    const { world, session, accountCheck } = await restoredSession('100');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(world.firestore.docData(COURIER)?.cihaz_durumu).toBeUndefined();
+
+    accountCheck.release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(world.firestore.docData(COURIER)?.cihaz_durumu).toMatchObject({ konum_izni: 'always' });
+
+    await session.end('logout');
+    const written = world.firestore.writes.length;
+    world.location.permission = 'denied';
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(
+      world.firestore.writes.slice(written).map((write) => Object.keys(write.fields)),
+    ).not.toContainEqual(['cihaz_durumu']);
+  });
+});

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../platform';
+import type { Device, Unsubscribe } from '../platform';
 import type { AuthService } from '../services/authService';
 import type { CourierService } from '../services/courierService';
 import type { FcmService } from '../services/fcmService';
@@ -6,6 +6,7 @@ import type { LocationService } from '../services/locationService';
 import type { OrderService } from '../services/orderService';
 import { debugLog, errorText, warnOnFailure } from '../utils/logger';
 import { DispatchAlarm, type DispatchAlarmPorts } from './DispatchAlarm';
+import { startHealthReporting } from './healthReporting';
 import { SessionTeardown, type LocalCache, type TeardownKind } from './sessionTeardown';
 
 export interface SessionServices {
@@ -19,6 +20,10 @@ export interface SessionServices {
 
 /** A sign-in made in this process, or one remembered from an earlier run that is still to be checked. */
 export type SessionOrigin = 'signIn' | 'restored';
+
+/** The device's facilities a session reaches: the alarm's, and what the health record reads. */
+export type SessionPorts = DispatchAlarmPorts &
+  Pick<Device, 'phoneStatus' | 'location' | 'messaging' | 'fullScreenAlerts'>;
 
 export interface SessionOpening {
   /** Resolved once, before the session opens; it never changes while the session lives. */
@@ -35,7 +40,7 @@ export type SessionVerdict = 'pushedOut' | 'accountClosed';
 /** Builds a session for an opening; the gate and the tests make every session through one of these. */
 export type SessionOpener = (opening: SessionOpening) => SignedInSession;
 
-export function sessionOpener(services: SessionServices, ports: DispatchAlarmPorts): SessionOpener {
+export function sessionOpener(services: SessionServices, ports: SessionPorts): SessionOpener {
   let opened = 0;
   return (opening) => new SignedInSession(services, ports, opening, (opened += 1));
 }
@@ -53,6 +58,7 @@ export class SignedInSession {
   private readonly _verdictListeners = new Set<(verdict: SessionVerdict) => void>();
   private _verdict: SessionVerdict | null = null;
   private _validityWatch: Unsubscribe | null = null;
+  private _stopHealthReporting: (() => void) | null = null;
   private _started = false;
   private _live = false;
   private _trackingWanted = false;
@@ -60,14 +66,14 @@ export class SignedInSession {
 
   constructor(
     private readonly _services: SessionServices,
-    ports: DispatchAlarmPorts,
+    private readonly _ports: SessionPorts,
     private readonly _opening: SessionOpening,
     /** Tells this session from the opener's earlier ones, also for the same courier. */
     readonly serial: number,
   ) {
     this.courierId = _opening.courierId;
     const { courierService, orderService } = _services;
-    this.alarm = new DispatchAlarm(ports, { courierId: this.courierId, courierService, orderService });
+    this.alarm = new DispatchAlarm(_ports, { courierId: this.courierId, courierService, orderService });
     this._teardown = new SessionTeardown(_services, this.courierId);
   }
 
@@ -137,6 +143,15 @@ export class SignedInSession {
       (error) => debugLog(`[MainShell] Oturum izleme hatası: ${errorText(error)}`),
     );
     if (this._trackingWanted) locationService.startTracking(this.courierId);
+    const { courierService, localCache } = this._services;
+    this._stopHealthReporting = startHealthReporting({
+      courierId: this.courierId,
+      courierService,
+      locationService,
+      fcmService,
+      firestore: localCache,
+      device: this._ports,
+    });
   }
 
   private _settle(verdict: SessionVerdict): void {
@@ -148,6 +163,8 @@ export class SignedInSession {
   private _stopOwnWork(): void {
     this._validityWatch?.();
     this._validityWatch = null;
+    this._stopHealthReporting?.();
+    this._stopHealthReporting = null;
     this._verdictListeners.clear();
     this.alarm.dispose();
   }

@@ -9,7 +9,8 @@ import { TimeoutError, withTimeout } from '../utils/timeout';
 export const LOGOUT_STEP_TIMEOUT_MS = 3000;
 
 /** What the device keeps of the store: the next courier on this phone must find none of it. */
-export type LocalCache = Pick<Firestore, 'clearCache'>;
+/** The device's own copy of the store: what it keeps, and the writes still waiting for the server. */
+export type LocalCache = Pick<Firestore, 'clearCache' | 'pendingWrites'>;
 
 export interface TeardownServices {
   readonly authService: AuthService;

@@ -1,0 +1,56 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { resetStack } from './support/adminApi';
+import { consoleUrl, launchChromium, withoutInternet } from './support/browser';
+import { newCourierContext, openApp, signIn, waitForFrame } from './support/session';
+
+// What the dispatcher learns of a courier's phone: the health mark in the console's courier table,
+// from the record the web build writes on the courier document.
+
+const COURIER = 'kurye-mehmet';
+// The grant check of a live session runs every 30 s: a changed grant shows within one of them.
+const CHANGE_SHOWS_MS = 60_000;
+
+let browser: Browser;
+let phone: BrowserContext;
+let app: Page;
+let dispatcher: Page;
+
+const healthCell = () => dispatcher.locator(`#courier-rows [data-health-of="${COURIER}"]`);
+
+async function markTurns(colour: string, reason?: string): Promise<void> {
+  const cell = healthCell().and(dispatcher.locator(`[data-health="${colour}"]`));
+  await (reason ? cell.filter({ hasText: reason }) : cell).waitFor({ timeout: CHANGE_SHOWS_MS });
+}
+
+beforeAll(async () => {
+  await resetStack();
+  browser = await launchChromium();
+  dispatcher = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
+  await withoutInternet(dispatcher);
+  await dispatcher.goto(consoleUrl);
+  phone = await newCourierContext(browser);
+  app = await openApp(phone);
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("the console's mark of a courier's phone", () => {
+  it('says nothing is known before the phone reports, on shift', async () => {
+    await markTurns('red', 'Cihaz bilgisi yok');
+  });
+
+  it('turns green once a signed-in phone that can track and be notified reports', async () => {
+    await signIn(app, 'mehmet');
+    await waitForFrame(app);
+    await markTurns('green');
+    await dispatcher.locator(`#map [data-courier-id="${COURIER}"][data-health="green"]`).waitFor();
+  });
+
+  it('turns red with "Konum izni yok" when the browser takes location away', async () => {
+    await phone.clearPermissions();
+    await phone.grantPermissions(['notifications']);
+    await markTurns('red', 'Konum izni yok');
+  });
+});
