@@ -1,5 +1,5 @@
 import { MemoryKeyValueStorage } from '../platform/memory/memoryKeyValueStorage';
-import { AuthError, FieldValue, isTimestamp } from '../platform';
+import { AuthError, FieldValue, FirestoreError, isTimestamp } from '../platform';
 import { MemoryAuth } from '../platform/memory/memoryAuth';
 import { MemoryClock } from '../platform/memory/memoryClock';
 import { MemoryFirestore } from '../platform/memory/memoryFirestore';
@@ -10,7 +10,7 @@ import {
   SESSION_TOKEN_WRITE_TIMEOUT_MS,
   STORED_SESSION_KEY,
 } from './authService';
-import { CourierService } from './courierService';
+import { CourierService, SessionReplacedError } from './courierService';
 
 const UID = 'uid-ali';
 const EMAIL = 'ali@velora.test';
@@ -30,12 +30,14 @@ function setup(
   });
   const firestore = options.firestore ?? new MemoryFirestore({ now: () => clock.now() });
   const storage = options.storage ?? new MemoryKeyValueStorage();
+  const couriers = new CourierService(firestore);
   return {
     clock,
     auth,
     firestore,
     storage,
-    service: new AuthService(auth, firestore, new CourierService(firestore), clock, storage),
+    couriers,
+    service: new AuthService(auth, firestore, couriers, clock, storage),
   };
 }
 
@@ -315,6 +317,69 @@ describe('AuthService.watchSessionValidity', () => {
     expect(events).toEqual([true, false]);
     stop();
   });
+
+  it('says false at once when a write is refused as pushed out, while the watch is down', async () => {
+    jest.useFakeTimers();
+    const { firestore, couriers, service } = await signedInHere();
+    const { events, stop } = collect(service.watchSessionValidity());
+    await jest.advanceTimersByTimeAsync(0);
+    firestore.failListeners('couriers/k1', new Error('unavailable'));
+    await jest.advanceTimersByTimeAsync(0);
+    firestore.patchDoc('couriers/k1', { session_token: 'another-device' });
+    await jest.advanceTimersByTimeAsync(0);
+    // The watch is down: the change has not reached it.
+    expect(events).toEqual([true]);
+    firestore.failNext('update', new FirestoreError('permission-denied', 'refused'), 'couriers/k1');
+
+    await expect(
+      couriers.writePosition('k1', { latitude: 41, longitude: 29, fixedAt: new Date(SIGN_IN_MS) }),
+    ).rejects.toBeInstanceOf(SessionReplacedError);
+    expect(events).toEqual([true, false]);
+    stop();
+  });
+});
+
+describe("AuthService and the session token of the phone's writes", () => {
+  const tokensWritten = (firestore: MemoryFirestore) =>
+    firestore.writes.filter((write) => 'konum' in write.fields).map((write) => write.fields.session_token);
+
+  it('has them carry the token of its sign-in, and none after the logout', async () => {
+    const { firestore, couriers, service } = setup();
+    firestore.setDoc('couriers/k1', { auth_uid: UID });
+    await service.login(EMAIL, PASSWORD);
+    await couriers.writePosition('k1', { latitude: 41, longitude: 29, fixedAt: new Date(SIGN_IN_MS) });
+    await service.logout();
+    firestore.setDoc('couriers/k1', { auth_uid: UID, session_token: String(SIGN_IN_MS) });
+    await couriers.writePosition('k1', { latitude: 41, longitude: 29, fixedAt: new Date(SIGN_IN_MS) });
+
+    expect(tokensWritten(firestore)).toEqual([String(SIGN_IN_MS), undefined]);
+  });
+
+  it.each([
+    ['still this phone', () => undefined, 'valid'],
+    [
+      'pushed out since',
+      (firestore: MemoryFirestore) => firestore.patchDoc('couriers/k1', { session_token: '9' }),
+      'replaced',
+    ],
+  ] as const)(
+    'has them carry the kept token after a restart that finds the session %s',
+    async (_case, change, outcome) => {
+      const first = setup();
+      first.firestore.setDoc('couriers/k1', { auth_uid: UID });
+      await first.service.login(EMAIL, PASSWORD);
+      change(first.firestore);
+      const next = setup({ rememberedUid: UID, firestore: first.firestore, storage: first.storage });
+      await next.service.authStateReady();
+      await next.service.ensureCourierId();
+      await expect(next.service.verifyRestoredSignIn()).resolves.toBe(outcome);
+      await next.couriers
+        .writePosition('k1', { latitude: 41, longitude: 29, fixedAt: new Date(SIGN_IN_MS) })
+        .catch(() => undefined);
+
+      expect(tokensWritten(first.firestore)).toEqual([String(SIGN_IN_MS)]);
+    },
+  );
 });
 
 describe('AuthService keeps the session on the device', () => {

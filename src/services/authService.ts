@@ -8,7 +8,7 @@ import {
 } from '../platform';
 import type { KeyValueStorage } from '../platform/keyValueStorage';
 import { debugLog, errorText, warnOnFailure } from '../utils/logger';
-import { emptyStream, mapStream, type Stream } from '../utils/stream';
+import { emptyStream, mapStream, mergeStreams, type Stream } from '../utils/stream';
 import { withTimeout } from '../utils/timeout';
 import type { CourierService } from './courierService';
 import { isDocumentId } from './documentFields';
@@ -168,6 +168,7 @@ export class AuthService {
   async login(email: string, password: string): Promise<UserCredential> {
     const credential = await this._auth.signInWithEmailAndPassword(email.trim(), password);
     this._sessionToken = null;
+    this._couriers.carrySessionToken(null);
     // The token of an earlier sign-in is no longer this device's, whatever this one manages to write.
     await this._forgetSession();
     let courierId: string | null = null;
@@ -186,6 +187,7 @@ export class AuthService {
     try {
       await withTimeout(this._couriers.writeSessionToken(courierId, token), SESSION_TOKEN_WRITE_TIMEOUT_MS);
       this._sessionToken = token;
+      this._couriers.carrySessionToken(token);
     } catch (error) {
       debugLog(`[AuthService] session_token yazma hatası: ${errorText(error)}`);
       return;
@@ -240,6 +242,8 @@ export class AuthService {
     const courierId = this.courierId;
     const stored = await this._storedSession();
     if (stored === null || (courierId !== null && stored.courierId !== courierId)) return 'unverified';
+    // The writes carry this device's token whatever the check finds: pushed out, they are refused.
+    if (courierId !== null) this._couriers.carrySessionToken(stored.token);
     let current: string | null;
     try {
       // Read by the kept id: a courier document deleted since cannot be resolved any more.
@@ -267,15 +271,20 @@ export class AuthService {
 
   /**
    * True while the courier document carries this process's session token. Silent unless this process
-   * signed in itself: a restored sign-in has no token to compare with.
+   * signed in itself: a restored sign-in has no token to compare with. A write refused because
+   * another phone holds the session says false at once, even while the document's watch is down.
    */
   watchSessionValidity(): Stream<boolean> {
     const courierId = this.courierId;
     if (courierId === null || this._sessionToken === null) return emptyStream;
     // Read the token at arrival: a later sign-in in this process replaces it.
-    return mapStream(
+    const stored = mapStream(
       this._couriers.watch(courierId),
       (courier) => courier !== null && courier.sessionToken === this._sessionToken,
+    );
+    return mergeStreams(
+      stored,
+      mapStream(this._couriers.sessionRefusals(courierId), () => false),
     );
   }
 
@@ -283,6 +292,7 @@ export class AuthService {
   async logout(): Promise<void> {
     this.courierId = null;
     this._sessionToken = null;
+    this._couriers.carrySessionToken(null);
     await this._forgetSession();
     await this._auth.signOut();
   }

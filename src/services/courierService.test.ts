@@ -2,7 +2,7 @@ import { FieldValue, FirestoreError } from '../platform/firestore';
 import { MemoryFirestore } from '../platform/memory/memoryFirestore';
 import { MemoryTimestamp } from '../platform/memory/memoryValues';
 import type { CourierDocument } from './courierDocument';
-import { CourierService } from './courierService';
+import { CourierService, SessionReplacedError } from './courierService';
 
 const ID = 'kurye-1';
 const DOC = `couriers/${ID}`;
@@ -198,5 +198,89 @@ describe('CourierService writes', () => {
     ).rejects.toThrow('Invalid courier id');
     expect(firestore.docData('couriers/kurye-yok')).toBeUndefined();
     expect(firestore.writes).toEqual([]);
+  });
+});
+
+describe('CourierService writes of a phone that holds a session', () => {
+  const phoneWrites: [string, (couriers: CourierService) => Promise<void>][] = [
+    ['the push token', (couriers) => couriers.writePushToken(ID, 'token-1')],
+    ['the push token removal', (couriers) => couriers.clearPushToken(ID)],
+    [
+      'the position',
+      (couriers) =>
+        couriers.writePosition(ID, { latitude: 41.01, longitude: 28.97, fixedAt: new Date(FIX_MS) }),
+    ],
+    ["the alarm's postponement", (couriers) => couriers.postponeAlarm(ID)],
+    ['the health record', (couriers) => couriers.writeDeviceHealth(ID, { platform: 'web', takip: true })],
+  ];
+  const refused = () => new FirestoreError('permission-denied', 'Missing or insufficient permissions.');
+
+  it.each(phoneWrites)(
+    'carries its token unchanged with %s, and none once it holds none',
+    async (_case, write) => {
+      const { firestore, couriers } = setup();
+      couriers.carrySessionToken('111');
+      await write(couriers);
+      couriers.carrySessionToken(null);
+      await write(couriers);
+      expect(firestore.writes.map(({ fields }) => fields.session_token)).toEqual(['111', undefined]);
+    },
+  );
+
+  it('writes a new session token as it is, whatever token it carried before', async () => {
+    const { firestore, couriers } = setup();
+    couriers.carrySessionToken('111');
+    await couriers.writeSessionToken(ID, '222');
+    expect(firestore.docData(DOC)).toMatchObject({ session_token: '222' });
+  });
+
+  it.each(phoneWrites)(
+    'fails %s refused while another phone holds the session as pushed out, and says so once',
+    async (_case, write) => {
+      const { firestore, couriers } = setup();
+      couriers.carrySessionToken('111');
+      firestore.patchDoc(DOC, { session_token: '222' });
+      const heard: string[] = [];
+      couriers.sessionRefusals(ID).listen(() => heard.push(ID));
+      couriers.sessionRefusals('kurye-2').listen(() => heard.push('kurye-2'));
+      firestore.failNext('update', refused(), DOC);
+
+      await expect(write(couriers)).rejects.toEqual(new SessionReplacedError(ID));
+      expect(heard).toEqual([ID]);
+    },
+  );
+
+  it.each<[string, (firestore: MemoryFirestore) => void, Error]>([
+    ['the document still names this phone', () => undefined, refused()],
+    [
+      'the document cannot be read either, as for a switched-off account',
+      (firestore) => firestore.failNext('get', refused(), DOC),
+      refused(),
+    ],
+    [
+      'the write failed for another reason',
+      (firestore) => firestore.patchDoc(DOC, { session_token: '222' }),
+      new FirestoreError('unavailable', 'offline'),
+    ],
+  ])('passes the failure on as it is when %s', async (_case, arrange, failure) => {
+    const { firestore, couriers } = setup();
+    couriers.carrySessionToken('111');
+    arrange(firestore);
+    const heard: unknown[] = [];
+    couriers.sessionRefusals(ID).listen(() => heard.push(ID));
+    firestore.failNext('update', failure, DOC);
+
+    await expect(
+      couriers.writePosition(ID, { latitude: 41, longitude: 29, fixedAt: new Date(FIX_MS) }),
+    ).rejects.toBe(failure);
+    expect(heard).toEqual([]);
+  });
+
+  it('takes a refusal after the document was deleted as pushed out', async () => {
+    const { firestore, couriers } = setup();
+    couriers.carrySessionToken('111');
+    firestore.deleteDoc(DOC);
+    firestore.failNext('update', refused(), DOC);
+    await expect(couriers.postponeAlarm(ID)).rejects.toBeInstanceOf(SessionReplacedError);
   });
 });

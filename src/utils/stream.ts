@@ -23,3 +23,13 @@ export function mapStream<A, B>(source: Stream<A>, map: (value: A) => B): Stream
       }, onError),
   };
 }
+
+/** Every event of each source, as one stream; ending it ends every source's subscription. */
+export function mergeStreams<T>(...sources: Stream<T>[]): Stream<T> {
+  return {
+    listen: (onData, onError) => {
+      const stops = sources.map((source) => source.listen(onData, onError));
+      return () => stops.forEach((stop) => stop());
+    },
+  };
+}
