@@ -5,6 +5,7 @@ import { ensureChromium, ensureJava, log, root, withLocalStack } from '../script
 import { androidBundleBenchmark } from './androidBundle';
 import { changeToScreenBenchmark } from './browser/changeToScreen';
 import { coldStartBenchmark, restoredStartBenchmark } from './browser/coldStart';
+import { flakyShiftBenchmark } from './browser/flaky';
 import { historyCardsInBrowser, type HistoryCards } from './browser/historyCards';
 import { historyTapBenchmark } from './browser/historyTap';
 import { soakBenchmark } from './browser/soak';
@@ -32,6 +33,7 @@ const needsWebBuild: readonly BenchmarkName[] = [
   'history',
   'history-tap',
   'soak',
+  'flaky',
 ];
 const needsBrowser: readonly BenchmarkName[] = [
   'cold-start',
@@ -40,6 +42,7 @@ const needsBrowser: readonly BenchmarkName[] = [
   'history',
   'history-tap',
   'soak',
+  'flaky',
 ];
 
 /** The benchmarks that drive Chromium against the local stack; the history tab gives only its card count. */
@@ -78,6 +81,10 @@ async function browserBenchmarks(
       if (selected('soak')) {
         log('Soak: a compressed shift');
         results.push(await soakBenchmark(browser));
+      }
+      if (selected('flaky')) {
+        log('A shift on a flaky network');
+        results.push(await flakyShiftBenchmark(browser));
       }
     } finally {
       await browser.close();

@@ -9,8 +9,12 @@ export const benchmarkNames = [
   'history-tap',
   'soak',
   'positions',
+  'flaky',
 ] as const;
 export type BenchmarkName = (typeof benchmarkNames)[number];
+
+/** Run only when named: the flaky shift takes about a quarter of an hour. */
+const onDemand: readonly BenchmarkName[] = ['flaky'];
 
 export interface BenchOptions {
   runs: number;
@@ -40,7 +44,11 @@ function parseOnly(text: string | undefined): BenchmarkName[] {
 
 /** Reads `--runs N`, `--only a,b` (also `--runs=N`) and `--no-build`; anything else is refused. */
 export function parseOptions(argv: readonly string[]): BenchOptions {
-  const options: BenchOptions = { runs: 5, only: benchmarkNames, build: true };
+  const options: BenchOptions = {
+    runs: 5,
+    only: benchmarkNames.filter((name) => !onDemand.includes(name)),
+    build: true,
+  };
   const args = argv.flatMap((arg) =>
     arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s, 2) : arg,
   );
