@@ -60,7 +60,7 @@ function cutPlan({ cuts, seed, scale }: FlakySettings): Cut[] {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const COURIER = appCourier.courierId;
-const NEW_ORDER_EVERY_MS = 4000;
+const NEW_ORDER_EVERY_MS = 8000;
 const STATE_TIMEOUT_MS = 20_000;
 const SETTLE_TIMEOUT_MS = 60_000;
 /** A raised alarm counts once it stood this long while the phone was reachable: the overlay takes a moment. */
@@ -100,16 +100,28 @@ const flakyOrder = (index: number) => ({
   created_at: { $serverTimestamp: true },
 });
 
-/** The phone's network, as the route of its browser context lets requests through or not. */
+/**
+ * The phone's network, as the route of its browser context lets requests through or not. A route sees
+ * only new requests: the store's listen stream, a request held open, would go on through a cut, so
+ * for the cut the context is also taken offline, which ends it, as a real cut does. The app's own
+ * files were all loaded before the first cut.
+ */
 class Backend {
   reachable = true;
 
-  async attach(context: BrowserContext): Promise<void> {
-    await context.route('**/*', (route) =>
+  constructor(private readonly context: BrowserContext) {}
+
+  async attach(): Promise<void> {
+    await this.context.route('**/*', (route) =>
       this.reachable || route.request().url().startsWith(webAppUrl)
         ? route.continue()
         : route.abort('internetdisconnected'),
     );
+  }
+
+  async set(reachable: boolean): Promise<void> {
+    this.reachable = reachable;
+    await this.context.setOffline(!reachable);
   }
 }
 
@@ -177,20 +189,18 @@ async function cardIds(page: Page): Promise<string[]> {
   return ids.map((id) => id.replace('order-card-', ''));
 }
 
-async function waitingCardIds(page: Page): Promise<string[]> {
-  const ids: string[] = [];
-  for (const id of await cardIds(page)) {
-    const deliver = page.getByTestId(`order-card-${id}`).getByRole('button', { name: 'Teslim Edildi' });
-    if ((await deliver.count()) === 0) ids.push(id);
-  }
-  return ids;
+/** The orders a go-out takes: the courier's assigned and ready ones, as the store has them. */
+async function waitingOrderIds(): Promise<string[]> {
+  return (await ordersOfCourier())
+    .filter((order) => ['atandi', 'hazir'].includes(String(order.data.durum)))
+    .map((order) => order.id);
 }
 
 /** One step of the courier: the overlay first, then going out, then a delivery. */
 async function courierStep(page: Page, acts: Acts): Promise<void> {
   const overlay = page.getByTestId('alarm-overlay');
   if ((await overlay.count()) > 0) {
-    const ids = await waitingCardIds(page);
+    const ids = await waitingOrderIds();
     const goOut = overlay.getByRole('button', { name: 'DAĞITIMA ÇIK' });
     if (await visible(page, goOut)) {
       await goOut.first().click();
@@ -201,7 +211,7 @@ async function courierStep(page: Page, acts: Acts): Promise<void> {
   }
   const goOut = page.getByRole('button', { name: /^Dağıtıma Çık \(\d+ sipariş\)$/ });
   if (await visible(page, goOut)) {
-    const ids = await waitingCardIds(page);
+    const ids = await waitingOrderIds();
     await goOut.first().click();
     await page.getByRole('button', { name: 'Dağıtıma Çık', exact: true }).last().click();
     ids.forEach((id) => acts.goneOut.add(id));
@@ -274,13 +284,22 @@ async function checks(page: Page, acts: Acts): Promise<string[]> {
     )
       faults.push(`${id}: written again after going out`);
   }
+  // The list mounts only the cards near the screen: those must be the store's oldest active orders.
   const active = [...stored]
     .filter(([, data]) => ['atandi', 'hazir', 'dagitimda'].includes(String(data.durum)))
-    .map(([id]) => id)
-    .sort();
-  const shown = (await cardIds(page)).sort();
-  if (JSON.stringify(active) !== JSON.stringify(shown))
-    faults.push(`the list shows ${shown.length} orders, the store has ${active.length} active`);
+    .sort(
+      ([a, left], [b, right]) =>
+        JSON.stringify(left.created_at).localeCompare(JSON.stringify(right.created_at)) || a.localeCompare(b),
+    )
+    .map(([id]) => id);
+  const shown = await cardIds(page);
+  if (
+    JSON.stringify(active.slice(0, shown.length)) !== JSON.stringify(shown) ||
+    active.length > 0 !== shown.length > 0
+  )
+    faults.push(
+      `the list shows ${shown.join(', ')}, the store's oldest active orders are ${active.slice(0, shown.length).join(', ')}`,
+    );
   return faults;
 }
 
@@ -313,12 +332,12 @@ export async function flakyShiftBenchmark(browser: Browser): Promise<BenchResult
   await expectOk(admin('PUT', '/admin/kitchen', { preparationSeconds: 2 }), 'the kitchen');
   await expectOk(admin('PUT', '/admin/dispatch-mode', { automatic: true }), 'automatic dispatch');
   const context = await newCourierContext(browser);
-  const backend = new Backend();
+  const backend = new Backend(context);
   const acts: Acts = { goneOut: new Set(), delivered: new Set(), deliveryRefusals: 0 };
   const alarms = new AlarmWatch();
   const started = Date.now();
   try {
-    await backend.attach(context);
+    await backend.attach();
     await context.addInitScript(OVERLAY_WATCH);
     const page = await openApp(context);
     await signIn(page, appCourier.userName);
@@ -329,9 +348,9 @@ export async function flakyShiftBenchmark(browser: Browser): Promise<BenchResult
     const network = (async () => {
       for (const cut of plan) {
         await sleep(cut.gapMs);
-        backend.reachable = false;
+        await backend.set(false);
         await sleep(cut.lengthMs);
-        backend.reachable = true;
+        await backend.set(true);
       }
     })();
     const dispatcher = (async () => {
