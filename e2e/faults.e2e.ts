@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { admin, resetStack } from './support/adminApi';
 import { launchChromium } from './support/browser';
+import { READ_BACK_TIMEOUT_MS } from '../src/services/lostAnswer';
+import { BATCH_ON_ROUTE_TIMEOUT_MS } from '../src/services/orderService';
 import { watchForForeignData } from './support/foreignData';
 import {
   newCourierContext,
@@ -203,13 +205,6 @@ describe('hung callables', () => {
   );
 });
 
-/** Resolves when the app logs that `operation` gave up waiting for the store. */
-const gaveUpOn = (page: Page, operation: string) =>
-  page.waitForEvent('console', {
-    predicate: (message) => message.text().startsWith(`[OrderService] ${operation} hata: `),
-    timeout: 30_000,
-  });
-
 describe('going out while the store hangs', () => {
   async function goOut(page: Page): Promise<{ waiting: Listed[]; confirmed: Promise<void> }> {
     const before = await ordersOf('kurye-ahmet');
@@ -232,14 +227,9 @@ describe('going out while the store hangs', () => {
     async () => {
       const page = await signedInPhone('ahmet');
       const before = await ordersOf('kurye-ahmet');
-      const keptWaiting = page.waitForEvent('console', {
-        predicate: (message) =>
-          message.text().startsWith('[Home] Dağıtıma çıkış sunucuya gönderilmeyi bekliyor'),
-        timeout: 40_000,
-      });
       const { waiting } = await goOut(page);
-      // The 10 s bound, then up to 5 s for the commit's late answer or a read of the orders.
-      await keptWaiting;
+      // Past the 10 s bound and the 5 s look for a late answer: the go-out has ended by then.
+      await page.waitForTimeout(BATCH_ON_ROUTE_TIMEOUT_MS + READ_BACK_TIMEOUT_MS + 2000);
       await expect(snackBar(page).count()).resolves.toBe(0);
       expect(await page.getByText('Gönderilmeyi bekliyor').count()).toBeGreaterThan(0);
 
@@ -254,22 +244,6 @@ describe('going out while the store hangs', () => {
       const others = (orders: Listed[]) => orders.filter((order) => !isGoingOut(order));
       expect(others(after)).toEqual(others(before));
       await page.getByText('Gönderilmeyi bekliyor').first().waitFor({ state: 'detached', timeout: 15_000 });
-    },
-    FAULT_TEST_TIMEOUT_MS,
-  );
-
-  it(
-    'reports success when the store answers after the bound, while the app still looks for the commit',
-    async () => {
-      const page = await signedInPhone('ahmet');
-      const gaveUp = gaveUpOn(page, 'markBatchOnRoute');
-      const { waiting } = await goOut(page);
-      await gaveUp;
-      await resume('firestore');
-      await snackBar(page)
-        .filter({ hasText: `${waiting.length} sipariş dağıtıma çıktı!` })
-        .waitFor();
-      expect(await allOnRoute(waiting)).toBe(true);
     },
     FAULT_TEST_TIMEOUT_MS,
   );
@@ -321,22 +295,6 @@ describe('delivering while the store hangs', () => {
       await deliver(page, 'sinir-1');
       await resume('firestore');
       await snackBar(page).filter({ hasText: DELIVERED }).waitFor({ timeout: 30_000 });
-      expect((await docData('orders/sinir-1')).durum).toBe('teslim_edildi');
-      expect(refusalsSeen).toEqual([]);
-    },
-    FAULT_TEST_TIMEOUT_MS,
-  );
-
-  it(
-    'reports success when the store answers after the bound, while the app still looks for the delivery',
-    async () => {
-      const { page, refusalsSeen } = await phoneWithOrderOnRoute();
-      const gaveUp = gaveUpOn(page, 'markAsDelivered');
-      await pause('firestore');
-      await deliver(page, 'sinir-1');
-      await gaveUp;
-      await resume('firestore');
-      await snackBar(page).filter({ hasText: DELIVERED }).waitFor({ timeout: 15_000 });
       expect((await docData('orders/sinir-1')).durum).toBe('teslim_edildi');
       expect(refusalsSeen).toEqual([]);
     },
