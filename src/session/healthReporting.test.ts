@@ -51,7 +51,8 @@ describe('the health reporting of a live session', () => {
     await jest.advanceTimersByTimeAsync(GRANT_CHECK_INTERVAL_MS);
     world.network.restore();
     await jest.advanceTimersByTimeAsync(0);
-    // Written while the position waited: it says so once it reaches the server.
+    // Written while the position waited, it says so once it reaches the server, until the next
+    // regular refresh.
     expect(record()).toMatchObject({ takip: true, bekleyen_yazma: 1 });
 
     locationService.stopTracking();

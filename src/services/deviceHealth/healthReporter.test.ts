@@ -57,15 +57,18 @@ describe('the health reporter of a session', () => {
     await reporter.grantsMayHaveChanged();
     state.pendingWrites = 2;
     await reporter.grantsMayHaveChanged();
-    expect(written).toHaveLength(1);
+    state.pendingWrites = 3;
+    await reporter.grantsMayHaveChanged();
+    expect(written).toHaveLength(2);
     state.locationGrant = Promise.resolve('in_use');
     await reporter.grantsMayHaveChanged();
     state.tracking = false;
     await reporter.grantsMayHaveChanged();
     expect(written.map((fields) => [fields.konum_izni, fields.takip, fields.bekleyen_yazma])).toEqual([
       ['always', true, 0],
-      ['in_use', true, 2],
-      ['in_use', false, 2],
+      ['always', true, 2],
+      ['in_use', true, 3],
+      ['in_use', false, 3],
     ]);
   });
 

@@ -42,6 +42,8 @@ function secondsSince(atMs: number | null, nowMs: number): number | null {
 export class HealthReporter {
   private readonly schedule: HealthSchedule;
   private running = false;
+  /** Whether the last record written told of writes waiting. */
+  private toldOfBacklog = false;
   private writing: Promise<void> = Promise.resolve();
 
   constructor(
@@ -82,9 +84,13 @@ export class HealthReporter {
     try {
       const health = await this.read();
       const grants = grantsKey(health);
-      if (!this.running || (!always && !this.schedule.grantsChanged(grants))) return;
+      // A backlog's start is written at once (the record waits with it and lands when the network
+      // returns); its end rides with the regular refresh.
+      const backlogStarted = health.pendingWrites > 0 && !this.toldOfBacklog;
+      if (!this.running || (!always && !backlogStarted && !this.schedule.grantsChanged(grants))) return;
       await this.write(healthRecordFields(health));
       this.schedule.written(grants);
+      this.toldOfBacklog = health.pendingWrites > 0;
     } catch (error) {
       debugLog(`[DeviceHealth] Cihaz durumu yazılamadı: ${errorText(error)}`);
     }
