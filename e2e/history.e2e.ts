@@ -171,7 +171,9 @@ async function putOrder(id: string, fields: OrderFields): Promise<void> {
   if (status !== 200) throw new Error(`writing ${id} failed with ${status}`);
 }
 
-// Each period's first midnight with an order just after it and one just before it.
+// Each period's first midnight with an order just after it and one just before it, each at a second of
+// its own: the periods' first days fall on one day now and then (a Monday, the first of a month), and
+// two orders of one time would list in either order.
 const day0 = today();
 const monday = shift(day0, 1 - weekday(day0));
 const firstOfMonth = `${day0.slice(0, 8)}01`;
@@ -200,19 +202,19 @@ const boundaryOrders: [string, OrderFields][] = [
     'e2e-dun',
     { code: 'E2E-7003', status: 'iptal', platform: 'bilinmeyen', created: at(shift(day0, -1), '23:59:30') },
   ],
-  ['e2e-pazartesi', { code: 'E2E-7004', status: 'teslim_edildi', created: at(monday, '00:00:30') }],
-  ['e2e-pazar', { code: 'E2E-7005', status: 'teslim_edildi', created: at(shift(monday, -1), '23:59:30') }],
-  ['e2e-ayin-biri', { code: 'E2E-7006', status: 'teslim_edildi', created: at(firstOfMonth, '00:00:30') }],
-  ['e2e-ay-sonu', { code: 'E2E-7007', status: 'iptal', created: at(shift(firstOfMonth, -1), '23:59:30') }],
-  ['e2e-aralik-ilk', { code: 'E2E-7008', status: 'teslim_edildi', created: at(rangeFirst, '00:00:30') }],
-  ['e2e-aralik-son', { code: 'E2E-7009', status: 'iptal', created: at(rangeLast, '23:59:30') }],
+  ['e2e-pazartesi', { code: 'E2E-7004', status: 'teslim_edildi', created: at(monday, '00:00:20') }],
+  ['e2e-pazar', { code: 'E2E-7005', status: 'teslim_edildi', created: at(shift(monday, -1), '23:59:20') }],
+  ['e2e-ayin-biri', { code: 'E2E-7006', status: 'teslim_edildi', created: at(firstOfMonth, '00:00:10') }],
+  ['e2e-ay-sonu', { code: 'E2E-7007', status: 'iptal', created: at(shift(firstOfMonth, -1), '23:59:10') }],
+  ['e2e-aralik-ilk', { code: 'E2E-7008', status: 'teslim_edildi', created: at(rangeFirst, '00:00:50') }],
+  ['e2e-aralik-son', { code: 'E2E-7009', status: 'iptal', created: at(rangeLast, '23:59:40') }],
   [
     'e2e-aralik-sonrasi',
-    { code: 'E2E-7010', status: 'teslim_edildi', created: at(shift(rangeLast, 1), '00:00:30') },
+    { code: 'E2E-7010', status: 'teslim_edildi', created: at(shift(rangeLast, 1), '00:00:45') },
   ],
   [
     'e2e-aralik-oncesi',
-    { code: 'E2E-7011', status: 'teslim_edildi', created: at(shift(rangeFirst, -1), '23:59:30') },
+    { code: 'E2E-7011', status: 'teslim_edildi', created: at(shift(rangeFirst, -1), '23:59:50') },
   ],
 ];
 
