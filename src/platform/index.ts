@@ -6,8 +6,7 @@ import type { Backend, BackendOptions, EmulatorAddresses } from './backend';
 import { createDevice } from './device';
 import type { Device } from './deviceTypes';
 import { connectFirebase } from './firebase';
-import { startSentryReporter } from './crashReports/sentryReporter';
-import { setLogReporter } from '../utils/logger';
+import { debugLog, errorText, setLogReporter } from '../utils/logger';
 
 export type * from './audio';
 export type * from './auth';
@@ -45,12 +44,19 @@ export function initializePlatform(settings: PlatformSettings): void {
   if (backend) return;
   backend = connectFirebase(settings.backend, settings.emulators);
   device = createDevice({ pushRelayUrl: settings.pushRelayUrl });
-  setLogReporter(
-    startSentryReporter({
-      dsn: settings.crashReportsDsn ?? null,
-      isRelease: !__DEV__,
-      courierId: () => reportedCourier(),
-    }),
+  startCrashReports(settings.crashReportsDsn ?? null);
+}
+
+/**
+ * The crash-report client is larger than the sign-in form's own code: it loads beside the start, only
+ * where reports go out at all, instead of in the first bundle.
+ */
+function startCrashReports(dsn: string | null): void {
+  if ((dsn?.trim() ?? '') === '' || __DEV__) return;
+  import('./crashReports/sentryReporter').then(
+    ({ startSentryReporter }) =>
+      setLogReporter(startSentryReporter({ dsn, isRelease: !__DEV__, courierId: () => reportedCourier() })),
+    (error: unknown) => debugLog(`[CrashReports] İstemci yüklenemedi: ${errorText(error)}`),
   );
 }
 

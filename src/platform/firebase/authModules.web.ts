@@ -1,5 +1,5 @@
 import { reload, signInWithEmailAndPassword, signOut, type Auth, type User } from 'firebase/auth';
-import { webErrorCode } from './firestoreModules.web';
+import { webErrorCode } from './webErrorCode';
 import type { AuthModules } from './moduleSet';
 
 /** Firebase Authentication through the JS SDK. */

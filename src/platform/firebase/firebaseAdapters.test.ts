@@ -11,7 +11,8 @@ import { FunctionsError } from '../functions';
 import { toAuthError, toFunctionsError } from './firebaseErrors';
 import { wrapFirestore } from './firebaseFirestore';
 import { wrapFunctions } from './firebaseFunctions';
-import { webErrorCode, webFirestoreModules } from './firestoreModules.web';
+import { webFirestoreModules } from './firestoreModules.web';
+import { webErrorCode } from './webErrorCode';
 import { webFunctionsModules } from './functionsModules.web';
 
 let app: FirebaseApp;

@@ -1,4 +1,4 @@
-import { FirebaseError } from 'firebase/app';
+import { webErrorCode } from './webErrorCode';
 import {
   GeoPoint,
   Timestamp,
@@ -31,12 +31,6 @@ export interface WebFirestoreHandles {
   readonly ref: DocumentReference;
   readonly collection: CollectionReference;
   readonly query: Query;
-}
-
-/** 'auth/wrong-password' → 'wrong-password'; Firestore's own codes come without a prefix. */
-export function webErrorCode(error: unknown): string | null {
-  if (!(error instanceof FirebaseError)) return null;
-  return error.code.slice(error.code.indexOf('/') + 1);
 }
 
 /** Cloud Firestore through the Firebase JS SDK (the web build, and the tests that run in Node). */

@@ -1,5 +1,5 @@
 import { httpsCallable, type Functions } from 'firebase/functions';
-import { webErrorCode } from './firestoreModules.web';
+import { webErrorCode } from './webErrorCode';
 import type { FunctionsModules } from './moduleSet';
 
 /** Cloud Functions callables through the JS SDK, whose time-out counts in milliseconds. */
