@@ -13,7 +13,7 @@ function world() {
   };
   const sources: HealthSources = {
     identity: () => ({ platform: 'android', appVersion: '1.0.0', appBuild: '7', osVersion: '14' }),
-    power: () => Promise.resolve({ ...unknownPower, batteryPercent: 64, charging: false }),
+    power: jest.fn(() => Promise.resolve({ ...unknownPower, batteryPercent: 64, charging: false })),
     locationGrant: () => state.locationGrant,
     notificationGrant: () => Promise.resolve('granted'),
     fullScreenGrant: () => Promise.resolve(null),
@@ -27,7 +27,7 @@ function world() {
     written.push(fields);
   });
   const reporter = new HealthReporter(sources, write, clock);
-  return { clock, state, reporter, written, write };
+  return { clock, state, reporter, written, write, sources };
 }
 
 describe('the health reporter of a session', () => {
@@ -73,13 +73,15 @@ describe('the health reporter of a session', () => {
   });
 
   it('rides along with every fifth position send once a minute has passed', async () => {
-    const { reporter, clock, written } = world();
+    const { reporter, clock, written, sources } = world();
     await reporter.start();
     for (let send = 0; send < 12; send += 1) {
       clock.advance(10_000);
       await reporter.positionSent();
     }
     expect(written).toHaveLength(3);
+    // The sends in between read nothing of the phone.
+    expect(sources.power).toHaveBeenCalledTimes(3);
   });
 
   it('reports a grant the system did not answer as unknown, never as refused', async () => {

@@ -68,9 +68,12 @@ export class HealthReporter {
     return this.report(false);
   }
 
-  /** A position went out: the record rides along at the schedule's pace. */
+  /**
+   * A position went out: the record rides along at the schedule's pace. Other sends read nothing:
+   * the session's periodic look at the grants catches their changes.
+   */
   positionSent(): Promise<void> {
-    return this.schedule.positionSent() ? this.report(true) : this.report(false);
+    return this.schedule.positionSent() ? this.report(true) : Promise.resolve();
   }
 
   private report(always: boolean): Promise<void> {
