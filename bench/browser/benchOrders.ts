@@ -3,6 +3,8 @@ import { admin, resetStack } from '../../e2e/support/adminApi';
 /** The courier whose phone is measured, and the one whose identical list the bare query listens to. */
 export const appCourier = { userName: 'ahmet', courierId: 'kurye-ahmet', key: 'a' };
 export const bareCourier = { userName: 'mehmet', courierId: 'kurye-mehmet', key: 'b' };
+/** The courier of a second bare query, one that keeps its cache as the app does. */
+export const cachedCourier = { userName: 'ayse', courierId: 'uid-ayse', key: 'c' };
 type BenchCourier = typeof appCourier;
 
 export const activeStatuses = ['atandi', 'hazir', 'dagitimda'];
@@ -90,10 +92,13 @@ async function replaceOrders(
   );
 }
 
-/** `count` waiting orders for each bench courier, a minute apart, so that the first is the oldest. */
-export async function seedAssignedOrders(count: number): Promise<void> {
+/** `count` waiting orders for each of the couriers, a minute apart, so that the first is the oldest. */
+export async function seedAssignedOrders(
+  count: number,
+  couriers: readonly BenchCourier[] = [appCourier, bareCourier],
+): Promise<void> {
   const startMs = Date.now() - (count + 5) * 60_000;
-  await replaceOrders([appCourier, bareCourier], activeStatuses, count, (courier, i) =>
+  await replaceOrders(couriers, activeStatuses, count, (courier, i) =>
     benchOrder(courier, i, startMs + i * 60_000, i % 3 === 0 ? 'hazir' : 'atandi'),
   );
 }

@@ -11,6 +11,7 @@ import {
   appCourier,
   bareCourier,
   benchCustomer,
+  cachedCourier,
   benchOrderId,
   seedAssignedOrders,
 } from './benchOrders';
@@ -44,6 +45,15 @@ async function serveSdkLocally(page: Page): Promise<void> {
   );
 }
 
+/**
+ * The bare listeners on the app's query, each for a courier of its own with as many orders: the SDK's
+ * default memory cache, and the app's own cache settings (IndexedDB shared by tabs).
+ */
+const bareQueries = [
+  { key: 'query', cache: 'memory', courier: bareCourier },
+  { key: 'cached', cache: 'persistent', courier: cachedCourier },
+] as const;
+
 async function openBareListeners(page: Page): Promise<void> {
   await serveSdkLocally(page);
   await page.evaluate(pageScript('bareListener'));
@@ -56,15 +66,17 @@ async function openBareListeners(page: Page): Promise<void> {
       host: build.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST,
       firestorePort: ports.firestore,
       authPort: ports.auth,
-      email: `${bareCourier.userName}@kurye.velora.test`,
       password: seedPassword,
       probePath,
       probeField,
-      orders: {
-        courierId: bareCourier.courierId,
-        statuses: activeStatuses,
-        watchedId: benchOrderId(bareCourier, 0),
-      },
+      statuses: activeStatuses,
+      queries: bareQueries.map(({ key, cache, courier }) => ({
+        key,
+        cache,
+        email: `${courier.userName}@kurye.velora.test`,
+        courierId: courier.courierId,
+        watchedId: benchOrderId(courier, 0),
+      })),
     }),
   );
 }
@@ -106,6 +118,11 @@ const changes = [
     write: (value: string) => renameCustomer(benchOrderId(bareCourier, 0), value),
   },
   {
+    key: 'cached',
+    shown: (value: string) => `cached: ${value}`,
+    write: (value: string) => renameCustomer(benchOrderId(cachedCourier, 0), value),
+  },
+  {
     key: 'document',
     shown: (value: string) => value,
     write: (value: string) => patch(probePath, { [probeField]: value }),
@@ -115,7 +132,7 @@ const changes = [
 type Sample = Record<(typeof changes)[number]['key'], number[]> & { mountedCards: number };
 
 async function signedInWithOrders(browser: Browser, count: number) {
-  await seedAssignedOrders(count);
+  await seedAssignedOrders(count, [appCourier, bareCourier, cachedCourier]);
   const { status } = await admin('PUT', `/admin/docs/${probePath}`, { [probeField]: 'start', aktif: false });
   if (status !== 200) throw new Error(`the probe document could not be written (${status})`);
   const context = await newCourierContext(browser);
@@ -133,7 +150,7 @@ async function measure(browser: Browser, count: number, runs: number): Promise<S
   const { context, page } = await signedInWithOrders(browser, count);
   try {
     const offset = await pageClockOffset(page);
-    const sample: Sample = { app: [], query: [], document: [], mountedCards: 0 };
+    const sample: Sample = { app: [], query: [], cached: [], document: [], mountedCards: 0 };
     for (let run = 0; run <= runs; run += 1) {
       for (const change of changes) {
         const value = `Bench Değişim ${change.key} ${count}-${run}`;
@@ -170,6 +187,21 @@ export async function changeToScreenBenchmark(browser: Browser, runs: number): P
           name: `bare listener on the app's query, ${count} orders, same page`,
           runs: sample.query,
         },
+      },
+      {
+        label: `${count} assigned orders, against the same query with the app's cache settings`,
+        unit: 'ms',
+        subject: app,
+        baseline: {
+          name: `bare listener on the app's query, IndexedDB cache shared by tabs, ${count} orders, same page`,
+          runs: sample.cached,
+        },
+      },
+      {
+        label: `${count} assigned orders: the cache settings alone`,
+        unit: 'ms',
+        subject: { name: 'bare listener on the query, IndexedDB cache shared by tabs', runs: sample.cached },
+        baseline: { name: 'bare listener on the query, memory cache', runs: sample.query },
       },
     );
     notes.push(`${count} assigned orders: ${sample.mountedCards} order cards mounted in the page`);

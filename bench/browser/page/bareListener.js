@@ -1,18 +1,32 @@
-// Baselines of the change-to-screen benchmark: Firebase JS SDK listeners in a second app of their own,
-// each writing the watched field straight into an element of the page. One listens to one small
-// document; the other, signed in as the courier, to the very query of the app's order list.
-async function openBareApp(setup) {
+// Baselines of the change-to-screen benchmark: Firebase JS SDK listeners in apps of their own, each
+// writing the watched field straight into an element of the page. One listens to one small document;
+// the others, each signed in as a courier of its own, to the very query of the app's order list: one
+// with the SDK's default memory cache, one with the app's own cache settings (IndexedDB shared by
+// tabs), so that the SDK's cost of keeping the cache shows apart from the app's.
+async function openBareApp(setup, sdks, name, cache, email) {
+  const { initializeApp, firestoreSdk, authSdk } = sdks;
+  const app = initializeApp({ apiKey: setup.apiKey, projectId: setup.projectId }, name);
+  const firestore =
+    cache === 'persistent'
+      ? firestoreSdk.initializeFirestore(app, {
+          localCache: firestoreSdk.persistentLocalCache({
+            tabManager: firestoreSdk.persistentMultipleTabManager(),
+          }),
+        })
+      : firestoreSdk.getFirestore(app);
+  firestoreSdk.connectFirestoreEmulator(firestore, setup.host, setup.firestorePort);
+  const auth = authSdk.initializeAuth(app, { persistence: authSdk.inMemoryPersistence });
+  authSdk.connectAuthEmulator(auth, `http://${setup.host}:${setup.authPort}`, { disableWarnings: true });
+  await authSdk.signInWithEmailAndPassword(auth, email, setup.password);
+  return firestore;
+}
+
+async function loadSdks(setup) {
   const base = `https://www.gstatic.com/firebasejs/${setup.sdkVersion}`;
   const { initializeApp } = await import(`${base}/firebase-app.js`);
   const firestoreSdk = await import(`${base}/firebase-firestore.js`);
   const authSdk = await import(`${base}/firebase-auth.js`);
-  const app = initializeApp({ apiKey: setup.apiKey, projectId: setup.projectId }, 'bench-bare');
-  const firestore = firestoreSdk.getFirestore(app);
-  firestoreSdk.connectFirestoreEmulator(firestore, setup.host, setup.firestorePort);
-  const auth = authSdk.initializeAuth(app, { persistence: authSdk.inMemoryPersistence });
-  authSdk.connectAuthEmulator(auth, `http://${setup.host}:${setup.authPort}`, { disableWarnings: true });
-  await authSdk.signInWithEmailAndPassword(auth, setup.email, setup.password);
-  return { sdk: firestoreSdk, firestore };
+  return { initializeApp, firestoreSdk, authSdk };
 }
 
 function benchElement(id, bottom) {
@@ -32,30 +46,47 @@ function listen(subscribe, render) {
   });
 }
 
-window.__benchOpenBareListeners = async function openBareListeners(setup) {
-  const { sdk, firestore } = await openBareApp(setup);
-  const probe = benchElement('bench-bare-document', 0);
-  const listed = benchElement('bench-bare-query', 12);
-  const { orders } = setup;
+function listenToOrders(sdk, firestore, statuses, listener, element) {
   const ordersQuery = sdk.query(
     sdk.collection(firestore, 'orders'),
-    sdk.where('kurye_id', '==', orders.courierId),
-    sdk.where('durum', 'in', orders.statuses),
+    sdk.where('kurye_id', '==', listener.courierId),
+    sdk.where('durum', 'in', statuses),
     sdk.orderBy('created_at', 'asc'),
   );
-  await Promise.all([
+  return listen(
+    (next, fail) => sdk.onSnapshot(ordersQuery, next, fail),
+    (snapshot) => {
+      const watched = snapshot.docs.find((order) => order.id === listener.watchedId);
+      element.textContent = `${listener.key}: ${watched ? String(watched.get('customer.name')) : ''}`;
+    },
+  );
+}
+
+window.__benchOpenBareListeners = async function openBareListeners(setup) {
+  const sdks = await loadSdks(setup);
+  const sdk = sdks.firestoreSdk;
+  const [first, ...others] = setup.queries;
+  const firstStore = await openBareApp(setup, sdks, `bench-bare-${first.key}`, first.cache, first.email);
+  const probe = benchElement('bench-bare-document', 0);
+  const listening = [
     listen(
-      (next, fail) => sdk.onSnapshot(sdk.doc(firestore, setup.probePath), next, fail),
+      (next, fail) => sdk.onSnapshot(sdk.doc(firstStore, setup.probePath), next, fail),
       (snapshot) => {
         probe.textContent = String(snapshot.get(setup.probeField) ?? '');
       },
     ),
-    listen(
-      (next, fail) => sdk.onSnapshot(ordersQuery, next, fail),
-      (snapshot) => {
-        const watched = snapshot.docs.find((order) => order.id === orders.watchedId);
-        listed.textContent = `query: ${watched ? String(watched.get('customer.name')) : ''}`;
-      },
-    ),
-  ]);
+    listenToOrders(sdk, firstStore, setup.statuses, first, benchElement(`bench-bare-${first.key}`, 12)),
+  ];
+  for (const [index, listener] of others.entries()) {
+    const store = await openBareApp(
+      setup,
+      sdks,
+      `bench-bare-${listener.key}`,
+      listener.cache,
+      listener.email,
+    );
+    const element = benchElement(`bench-bare-${listener.key}`, 24 + 12 * index);
+    listening.push(listenToOrders(sdk, store, setup.statuses, listener, element));
+  }
+  await Promise.all(listening);
 };
