@@ -1,7 +1,7 @@
 import type { AppStateStatus } from 'react-native';
 import { createAppServices, type AppPorts, type AppServices } from '../../src/environment/appServices';
 import type { SystemEvents } from '../../src/environment/systemEvents';
-import type { Backend, Device } from '../../src/platform';
+import type { Auth, Backend, Device } from '../../src/platform';
 import { MemoryAudio } from '../../src/platform/memory/memoryAudio';
 import { MemoryAuth, type MemoryAuthOptions } from '../../src/platform/memory/memoryAuth';
 import { MemoryBackAction } from '../../src/platform/memory/memoryBackAction';
@@ -51,6 +51,8 @@ export interface MemoryWorldOptions {
   readonly auth?: MemoryAuthOptions;
   /** Services of the test's own in place of those made over the memory ports. */
   readonly services?: Partial<AppServices>;
+  /** The Auth port the app sees, made over the memory Auth: one that loads it first, for instance. */
+  readonly authPort?: (auth: MemoryAuth) => Auth;
 }
 
 /** Every port on memory, and the app's services over them: what the root hands the tree. */
@@ -73,7 +75,7 @@ export function memoryWorld(options: MemoryWorldOptions = {}) {
   const storage = new MemoryKeyValueStorage();
   const phoneStatus = new MemoryPhoneStatus();
   const systemEvents = new TestSystemEvents();
-  const backend: Backend = { auth, firestore, functions };
+  const backend: Backend = { auth: options.authPort?.(auth) ?? auth, firestore, functions };
   const device: Device = {
     messaging,
     notifications,

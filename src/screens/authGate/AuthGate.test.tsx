@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AuthGate } from '../../main';
 import { STORED_SESSION_KEY } from '../../services/authService';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
+import { heldAuthLoad } from '../../../test/support/heldAuthLoad';
 import { memoryWorld } from '../../../test/support/memoryWorld';
 import { renderScreen } from '../../../test/support/renderScreen';
 
@@ -10,12 +11,20 @@ const COURIER = 'couriers/kurye-ahmet';
 
 const flush = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-function renderGate(options: { rememberedUid?: string; courierDoc?: boolean; storedSession?: string } = {}) {
+interface GateOptions {
+  rememberedUid?: string;
+  courierDoc?: boolean;
+  storedSession?: string;
+  authLoad?: ReturnType<typeof heldAuthLoad>;
+}
+
+function renderGate(options: GateOptions = {}) {
   const world = memoryWorld({
     auth: {
       accounts: [{ uid: UID, email: 'ahmet@velora.test', password: 'velora123' }],
       rememberedUid: options.rememberedUid,
     },
+    authPort: options.authLoad?.authPort,
   });
   const { auth, firestore } = world;
   firestore.setDoc('courier_usernames/ahmet', { auth_email: 'ahmet@velora.test' });
@@ -70,6 +79,29 @@ describe('AuthGate', () => {
     expect(frameTitle()).toBeNull();
     expect(screen.getByLabelText('Kullanıcı Adı')).toHaveProp('value', '');
     expect(screen.getByLabelText('Şifre')).toHaveProp('value', '');
+  });
+
+  it('draws the sign-in form before Auth has loaded; a sign-in waits for it, and one it failed can be tried again', async () => {
+    const authLoad = heldAuthLoad();
+    renderGate({ authLoad });
+    await flush();
+    expect(signInForm()).toBeTruthy();
+    expect(authLoad.loads).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByLabelText('Kullanıcı Adı'), 'ahmet');
+    fireEvent.changeText(screen.getByLabelText('Şifre'), 'velora123');
+    fireEvent.press(screen.getByLabelText('Giriş Yap'));
+    await flush();
+    expect(frameTitle()).toBeNull();
+    await act(async () => authLoad.loads[0].fail(new Error('Loading chunk backendClients failed')));
+    await flush();
+    expect(screen.getByText('Giriş sırasında bir hata oluştu.')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Giriş Yap'));
+    await flush();
+    await act(async () => authLoad.loads[1].finish());
+    await flush(3000);
+    expect(frameTitle()).toBeTruthy();
   });
 
   it('signs in to the frame, and the confirmed logout ends on the sign-in form', async () => {

@@ -59,6 +59,9 @@ export function AuthGate() {
   useEffect(() => {
     if (prefetch) loadMainShell().catch(frameLoadFailed);
   }, [prefetch]);
+  useEffect(() => {
+    if (signedOut) gate.formDrawn();
+  }, [gate, signedOut]);
   switch (gate.view) {
     case 'checking':
       return <Checking />;

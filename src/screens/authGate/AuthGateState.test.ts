@@ -3,8 +3,9 @@ import { FirestoreError } from '../../platform';
 import type { MemoryFirestore } from '../../platform/memory/memoryFirestore';
 import { STORED_SESSION_KEY } from '../../services/authService';
 import type { SessionVerdict } from '../../session/SignedInSession';
-import { AuthGateState } from './AuthGateState';
+import { AuthGateState, type GateView } from './AuthGateState';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
+import { heldAuthLoad, type HeldLoad } from '../../../test/support/heldAuthLoad';
 import { memoryWorld } from '../../../test/support/memoryWorld';
 
 const UID = 'uid-ahmet';
@@ -14,12 +15,23 @@ const COURIER = 'couriers/kurye-ahmet';
 /** Long enough for push set-up, which waits 3 s for an Apple token that never comes off iOS. */
 const PUSH_SETUP_MS = 3000;
 
-function world(options: { rememberedUid?: string; courierDoc?: boolean; keptToken?: string } = {}) {
+interface WorldOptions {
+  rememberedUid?: string;
+  courierDoc?: boolean;
+  keptToken?: string;
+  /** Auth's code loads on its first use, when the test lets it. */
+  authLoad?: ReturnType<typeof heldAuthLoad>;
+  /** Whether a view draws the sign-in form whenever the gate shows it (else the test says so). */
+  drawsForm?: boolean;
+}
+
+function world(options: WorldOptions = {}) {
   const parts = memoryWorld({
     auth: {
       accounts: [{ uid: UID, email: EMAIL, password: PASSWORD }],
       rememberedUid: options.rememberedUid,
     },
+    authPort: options.authLoad?.authPort,
   });
   const { firestore, services, storage } = parts;
   if (options.courierDoc ?? true) firestore.setDoc(COURIER, { auth_uid: UID, ad: 'Ahmet' });
@@ -31,6 +43,11 @@ function world(options: { rememberedUid?: string; courierDoc?: boolean; keptToke
     firestore.patchDoc(COURIER, { session_token: options.keptToken });
   }
   const gate = new AuthGateState(services, appSessionOpener(parts.ports, services));
+  if (options.drawsForm ?? true) {
+    gate.subscribeToRebuilds(() => {
+      if (gate.view === 'signedOut') gate.formDrawn();
+    });
+  }
   const pushToken = () => firestore.docData(COURIER)?.fcm_token;
   /** What the session the gate opened has concluded so far. */
   const verdicts = (): SessionVerdict[] => {
@@ -107,41 +124,77 @@ describe('AuthGateState at start', () => {
   });
 });
 
-describe('AuthGateState chooses from what the device kept, before Auth has answered', () => {
-  it('shows the sign-in form at once when nothing was kept, while the restore still runs', async () => {
-    const { gate, auth } = world();
-    const restore = auth.hangNext('authStateReady');
+describe('AuthGateState chooses from what the device kept, before Auth has loaded', () => {
+  it('shows the sign-in form at once when nothing was kept, and loads Auth only once the form is drawn', async () => {
+    const authLoad = heldAuthLoad();
+    const { gate } = world({ authLoad, drawsForm: false });
     gate.initState();
     await jest.advanceTimersByTimeAsync(0);
-    expect([gate.view, gate.rememberedSignIn]).toEqual(['signedOut', false]);
+    expect([gate.view, gate.rememberedSignIn, authLoad.loads.length]).toEqual(['signedOut', false, 0]);
     const form = gate.signInForm;
 
-    restore.release();
+    gate.formDrawn();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(authLoad.loads).toHaveLength(1);
+    authLoad.loads[0].finish();
     await jest.advanceTimersByTimeAsync(0);
     expect([gate.view, gate.signInForm]).toEqual(['signedOut', form]);
   });
 
-  it('waits on its spinner, fetching the frame, when a sign-in was kept; Auth not confirming it ends at the form', async () => {
-    const { gate, auth } = world({ keptToken: '100' });
-    const restore = auth.hangNext('authStateReady');
+  it('still opens the frame for a user Auth remembers although the device kept nothing', async () => {
+    const authLoad = heldAuthLoad();
+    const { gate } = world({ rememberedUid: UID, authLoad });
     gate.initState();
     await jest.advanceTimersByTimeAsync(0);
-    expect([gate.view, gate.rememberedSignIn]).toEqual(['checking', true]);
-
-    restore.release();
-    await jest.advanceTimersByTimeAsync(0);
     expect(gate.view).toBe('signedOut');
+
+    authLoad.loads[0].finish();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(gate.view).toBe('signedIn');
   });
 
-  it('still opens the frame for a user Auth remembers although the device kept nothing', async () => {
-    const { gate, auth } = world({ rememberedUid: UID });
-    const restore = auth.hangNext('authStateReady');
+  type AuthAnswer = (load: HeldLoad) => void;
+  it.each<[string, string | undefined, AuthAnswer, GateView]>([
+    ['Auth confirming it opens the frame', UID, (load) => load.finish(), 'signedIn'],
+    ['Auth not confirming it ends at the sign-in form', undefined, (load) => load.finish(), 'signedOut'],
+    [
+      'Auth failing to load ends at the sign-in form',
+      UID,
+      (load) => load.fail(new Error('Loading chunk backendClients failed')),
+      'signedOut',
+    ],
+  ])(
+    'waits on its spinner, loading Auth at once, when a sign-in was kept; %s',
+    async (_case, rememberedUid, answer, view) => {
+      const authLoad = heldAuthLoad();
+      const { gate } = world({ keptToken: '100', rememberedUid, authLoad });
+      gate.initState();
+      await jest.advanceTimersByTimeAsync(0);
+      expect([gate.view, gate.rememberedSignIn, authLoad.loads.length]).toEqual(['checking', true, 1]);
+
+      answer(authLoad.loads[0]);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(gate.view).toBe(view);
+    },
+  );
+
+  it('signs in from the form that a failed load of Auth left, loading Auth again', async () => {
+    const authLoad = heldAuthLoad();
+    const { gate, authService } = world({ keptToken: '100', rememberedUid: UID, authLoad });
     gate.initState();
     await jest.advanceTimersByTimeAsync(0);
-    expect(gate.view).toBe('signedOut');
-
-    restore.release();
+    authLoad.loads[0].fail(new Error('Loading chunk backendClients failed'));
     await jest.advanceTimersByTimeAsync(0);
+    expect(gate.view).toBe('signedOut');
+    expect(log.lines).toEqual([
+      '[AuthGate] authStateReady hata: AuthError: Firebase Authentication could not be loaded: Loading chunk backendClients failed',
+    ]);
+
+    const signIn = authService.login(EMAIL, PASSWORD);
+    await jest.advanceTimersByTimeAsync(0);
+    authLoad.loads[1].finish();
+    await signIn;
+    await gate._handleLoginSuccess();
     expect(gate.view).toBe('signedIn');
   });
 });

@@ -38,6 +38,8 @@ export class AuthGateState extends ViewState {
   signInForm = 0;
   /** The device's own word on a remembered sign-in, read before Auth: none until it is read. */
   rememberedSignIn: boolean | null = null;
+  private _formDrawn: () => void = () => undefined;
+  private readonly _formOnScreen = new Promise<void>((resolve) => (this._formDrawn = resolve));
 
   constructor(
     services: GateServices,
@@ -61,9 +63,10 @@ export class AuthGateState extends ViewState {
 
   /**
    * The device says first whether a sign-in is remembered: without one the sign-in form shows at
-   * once, while Auth is still restoring; with one the frame's code is fetched beside it. Auth's
-   * answer decides: a remembered user the device did not mark still opens the frame, unless the form
-   * is already in use, and a mark Auth does not confirm ends at the sign-in form.
+   * once, and Auth (whose code loads on its first use) is asked only once the form is drawn; with one
+   * Auth is asked at once, and the frame's code is fetched beside it. Auth's answer decides: a
+   * remembered user the device did not mark still opens the frame, unless the form is already in
+   * use, and a mark Auth does not confirm (or an Auth that cannot load) ends at the sign-in form.
    */
   async _checkAuth(): Promise<void> {
     const stillRunning = this.currentRun();
@@ -72,6 +75,8 @@ export class AuthGateState extends ViewState {
     if (remembered) this.setState(() => (this.rememberedSignIn = true));
     else this._show(null, () => (this.rememberedSignIn = false));
     const firstForm = this.signInForm;
+    if (!remembered) await this._formOnScreen;
+    if (!stillRunning()) return;
     await this._awaitRestoredSignIn();
     if (!stillRunning()) return;
     if (!remembered && (this.view !== 'signedOut' || this.signInForm !== firstForm)) return;
@@ -112,6 +117,9 @@ export class AuthGateState extends ViewState {
     }
     if (this.mounted) this._show(this._sessionFor(courierId, 'signIn'));
   };
+
+  /** Called by the view once the sign-in form is on screen. */
+  readonly formDrawn = (): void => this._formDrawn();
 
   /** Handed to the shell: the session's own end is done by the time it calls this. */
   readonly _handleLogout = (): void => this._show(null);
