@@ -100,12 +100,34 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('alert', { name: 'Kullanıcı adı veya şifre hatalı.' })).toBeTruthy();
   });
 
+  it("shows a field's hint and floats its label on the outline only while the field has the focus or text", () => {
+    renderLogin();
+    const field = screen.getByLabelText('Kullanıcı Adı');
+    const label = () =>
+      StyleSheet.flatten(screen.getByText('Kullanıcı Adı', { includeHiddenElements: true }).props.style);
+    const hintColour = () => screen.getByLabelText('Kullanıcı Adı').props.placeholderTextColor;
+    const resting = { hint: hintColour(), top: label().top, size: label().fontSize };
+    expect(resting.hint).toBe('transparent');
+
+    fireEvent(field, 'focus');
+    expect([hintColour(), label().fontSize < resting.size, label().top < resting.top]).toEqual([
+      '#6C757D',
+      true,
+      true,
+    ]);
+    fireEvent.changeText(field, 'ahmet');
+    fireEvent(field, 'blur');
+    expect(label().fontSize).toBeLessThan(resting.size);
+    fireEvent.changeText(field, '');
+    expect([hintColour(), label().top]).toEqual(['transparent', resting.top]);
+  });
+
   it('fades in once, from transparent over 800 ms', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const { fill } = renderLogin();
     expect(opacityOf('Velora v1.0')).toBe(0);
     fill('kurye.07', '1');
-    // The text fields animate their labels too; the fade is the one 800 ms run.
+    // Other animations may run beside it; the fade is the one 800 ms run.
     const fades = timing.mock.calls.filter(([, config]) => config.duration === FADE_IN_MS);
     expect(fades.map(([, config]) => config.toValue)).toEqual([1]);
     timing.mockRestore();

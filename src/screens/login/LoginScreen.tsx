@@ -1,12 +1,12 @@
 import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, interFamily } from '../../config/theme';
 import { useServices } from '../../environment/AppEnvironment';
 import { useViewState } from '../viewState';
 import { FadeIn } from './FadeIn';
+import { FieldIcon, FieldIconButton } from './FieldAdornments';
 import { LoginButton } from './LoginButton';
 import { LoginErrorBox } from './LoginErrorBox';
 import { LoginScreenState } from './LoginScreenState';
@@ -55,23 +55,6 @@ function Brand() {
   );
 }
 
-/**
- * A field's leading icon: it only decorates, so it is neither a control nor read out. Called as a
- * function, not used as a component: the text field draws only adornments of its own icon type.
- */
-function fieldIcon(icon: string) {
-  return (
-    <TextInput.Icon
-      icon={icon}
-      focusable={false}
-      tabIndex={-1}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
-}
-
 function LoginCard({ state }: { state: LoginScreenState }) {
   const passwordRef = useRef<LoginTextFieldHandle | null>(null);
   const obscureLabel = state._obscurePassword ? 'Şifreyi göster' : 'Şifreyi gizle';
@@ -88,7 +71,7 @@ function LoginCard({ state }: { state: LoginScreenState }) {
         value={state._usernameController.text}
         onChangeText={(text) => state.setUsername(text)}
         error={state.usernameError}
-        left={fieldIcon('account-outline')}
+        left={<FieldIcon name="account-outline" />}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordRef.current?.focus()}
@@ -104,13 +87,12 @@ function LoginCard({ state }: { state: LoginScreenState }) {
         keyboardType="number-pad"
         returnKeyType="done"
         onSubmitEditing={submit}
-        left={fieldIcon('lock-outline')}
+        left={<FieldIcon name="lock-outline" />}
         right={
-          <TextInput.Icon
-            icon={state._obscurePassword ? 'eye-off-outline' : 'eye-outline'}
-            accessibilityLabel={obscureLabel}
+          <FieldIconButton
+            name={state._obscurePassword ? 'eye-off-outline' : 'eye-outline'}
+            label={obscureLabel}
             onPress={() => state.toggleObscurePassword()}
-            forceTextInputFocus={false}
           />
         }
       />
