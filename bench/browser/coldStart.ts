@@ -4,6 +4,7 @@ import { serveWeb } from '../../scripts/serveWeb';
 import { newCourierContext, signIn } from '../../e2e/support/session';
 import { median } from '../support/stats';
 import type { BenchResult } from '../support/report';
+import type { Comparison } from '../support/stats';
 import { appCourier, seedAssignedOrders } from './benchOrders';
 import { call, pageScript } from './pageScripts';
 
@@ -155,50 +156,76 @@ export async function coldStartBenchmark(
   };
 }
 
-/** The remembered sign-in of the bench courier (with a few waiting orders), from a real sign-in. */
-async function rememberedSignIn(browser: Browser, url: string): Promise<StorageState> {
-  await seedAssignedOrders(8);
+/**
+ * The remembered sign-in of the bench courier (with a few waiting orders), from a real sign-in: the
+ * browser's storage, with IndexedDB (the local cache) unless `withLocalCache` is false. The page is
+ * closed as a tab is, first, so that its hold on the cache is let go as at a real reload.
+ */
+async function rememberedSignIn(
+  browser: Browser,
+  url: string,
+  withLocalCache: boolean,
+): Promise<StorageState> {
   const context = await newCourierContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(url);
     await signIn(page, appCourier.userName);
     await page.locator(firstOrderCard.selector).first().waitFor({ timeout: startTimeoutMs });
-    return await context.storageState();
+    await page.close({ runBeforeUnload: true });
+    return await context.storageState({ indexedDB: withLocalCache });
   } finally {
     await context.close();
   }
 }
 
-/** A reload while signed in, with an empty cache, to the first order card, beside the same empty app. */
+const restoredStarts = [
+  { withLocalCache: true, label: 'navigation to the first order card (local cache kept)', floor: 2.5 },
+  { withLocalCache: false, label: 'the same without the local cache (storage of the sign-in only)' },
+] as const;
+
+/**
+ * A reload while signed in, with an empty HTTP cache, to the first order card, beside the same empty
+ * app: once with the local cache a restart keeps, once with the sign-in's storage alone.
+ */
 export async function restoredStartBenchmark(
   browser: Browser,
   dists: { app: string; empty: string },
   runs: number,
 ): Promise<BenchResult> {
-  const starts = await withServed([dists.app, dists.empty], async ([appUrl, emptyUrl]) => {
-    const storageState = await rememberedSignIn(browser, appUrl);
-    return alternatingStarts(
-      browser,
-      [
-        { target: firstOrderCard, url: appUrl, storageState },
-        { target: emptyTarget, url: emptyUrl },
-      ],
-      runs,
-    );
+  await seedAssignedOrders(8);
+  const comparisons: Comparison[] = [];
+  const notes: string[] = [];
+  await withServed([dists.app, dists.empty], async ([appUrl, emptyUrl]) => {
+    for (const { withLocalCache, label, ...goal } of restoredStarts) {
+      const storageState = await rememberedSignIn(browser, appUrl, withLocalCache);
+      const starts = await alternatingStarts(
+        browser,
+        [
+          { target: firstOrderCard, url: appUrl, storageState },
+          { target: emptyTarget, url: emptyUrl },
+        ],
+        runs,
+      );
+      comparisons.push({
+        label,
+        unit: 'ms',
+        subject: { name: 'app (signed in, 8 waiting orders)', runs: starts[0].map((s) => s.ready) },
+        baseline: { name: 'empty app (its text drawn)', runs: starts[1].map((s) => s.ready) },
+        ...goal,
+      });
+      const kept = withLocalCache ? 'local cache kept' : 'no local cache';
+      notes.push(
+        phaseNotes(`app signed in, ${kept}`, starts[0]),
+        phaseNotes(`empty app, ${kept}`, starts[1]),
+      );
+    }
   });
   return {
     name: 'restored-start',
     title:
-      'restored start: a reload while signed in (empty cache) to the first order card, against an empty app',
-    comparisons: [
-      {
-        label: 'navigation to the first order card',
-        unit: 'ms',
-        subject: { name: 'app (signed in, 8 waiting orders)', runs: starts[0].map((s) => s.ready) },
-        baseline: { name: 'empty app (its text drawn)', runs: starts[1].map((s) => s.ready) },
-      },
-    ],
-    notes: [phaseNotes('app signed in', starts[0]), phaseNotes('empty app', starts[1])],
+      'restored start: a reload while signed in (empty HTTP cache) to the first order card, against an empty app',
+    comparisons,
+    notes,
   };
 }

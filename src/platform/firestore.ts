@@ -211,4 +211,10 @@ export interface Firestore {
   clearCache(): Promise<void>;
   /** Updates and batches sent from this device that the server has not confirmed yet. */
   pendingWrites(): number;
+  /**
+   * Starts loading the client ahead of its first use, where it is loaded on demand: a restored start
+   * fetches it beside the frame's code instead of after the frame's first query. Never fails; a load
+   * that fails is tried again at the first use.
+   */
+  prepare(): void;
 }

@@ -392,7 +392,7 @@ describe('AuthService keeps the session on the device', () => {
     const { firestore, service, storage } = setup();
     firestore.setDoc('couriers/k1', { auth_uid: UID });
     await service.login(EMAIL, PASSWORD);
-    expect(stored(storage)).toEqual({ courierId: 'k1', token: String(SIGN_IN_MS) });
+    expect(stored(storage)).toEqual({ courierId: 'k1', token: String(SIGN_IN_MS), uid: UID });
 
     await service.logout();
     expect(stored(storage)).toBeUndefined();
@@ -430,6 +430,51 @@ describe('AuthService keeps the session on the device', () => {
     storage.failNext('setItem', new Error('quota'));
     await expect(service.login(EMAIL, PASSWORD)).resolves.toBeDefined();
     expect(log.lines).toEqual(['[AuthService] Oturum cihaza kaydedilemedi: Error: quota']);
+  });
+});
+
+describe('AuthService.resolveRestoredCourierId', () => {
+  /** A restart after a sign-in on this device; `kept` rewrites what the device kept, if given. */
+  async function restartedWith(kept?: Record<string, string>) {
+    const first = setup();
+    first.firestore.setDoc('couriers/k1', { auth_uid: UID });
+    first.firestore.setDoc('couriers/k2', { auth_uid: 'uid-veli' });
+    await first.service.login(EMAIL, PASSWORD);
+    if (kept) first.storage.items.set(STORED_SESSION_KEY, JSON.stringify(kept));
+    const next = setup({ rememberedUid: UID, firestore: first.firestore, storage: first.storage });
+    await next.service.authStateReady();
+    return next;
+  }
+
+  it('takes the courier this device kept for the same user without asking the store', async () => {
+    const world = await restartedWith();
+    const lookup = world.firestore.hangNext('query');
+    await expect(world.service.resolveRestoredCourierId()).resolves.toEqual({
+      kind: 'resolved',
+      courierId: 'k1',
+    });
+    expect(world.service.courierId).toBe('k1');
+    lookup.release();
+  });
+
+  it.each([
+    ['kept by an earlier version, without its user', { courierId: 'k2', token: '1' }],
+    ['kept for another user', { courierId: 'k2', token: '1', uid: 'uid-veli' }],
+  ])('asks the store when the session was %s', async (_case, kept) => {
+    const world = await restartedWith(kept);
+    await expect(world.service.resolveRestoredCourierId()).resolves.toEqual({
+      kind: 'resolved',
+      courierId: 'k1',
+    });
+  });
+
+  it('signs out at the check behind the frame when the store refuses the kept courier', async () => {
+    const world = await restartedWith();
+    await world.service.resolveRestoredCourierId();
+    world.firestore.failNext('get', new FirestoreError('permission-denied', 'refused'), 'couriers/k1');
+    await expect(world.service.verifyRestoredSignIn()).resolves.toBe('accountClosed');
+    expect(world.auth.currentUser).toBeNull();
+    expect(world.storage.items.has(STORED_SESSION_KEY)).toBe(false);
   });
 });
 

@@ -28,6 +28,8 @@ export const STORED_SESSION_KEY = 'velora.session';
 interface StoredSession {
   readonly courierId: string;
   readonly token: string;
+  /** The signed-in user the session was kept for; absent in sessions kept by earlier versions. */
+  readonly uid?: string;
 }
 
 /**
@@ -56,10 +58,11 @@ function parseStoredSession(text: string | null): StoredSession | null {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return null;
-    const { courierId, token } = value as Record<string, unknown>;
+    const { courierId, token, uid } = value as Record<string, unknown>;
     if (typeof courierId !== 'string' || typeof token !== 'string') return null;
     // Read back from the device: only a single document id may name the courier document.
-    return isDocumentId(courierId) ? { courierId, token } : null;
+    if (!isDocumentId(courierId)) return null;
+    return typeof uid === 'string' ? { courierId, token, uid } : { courierId, token };
   } catch {
     return null;
   }
@@ -112,15 +115,23 @@ export class AuthService {
    * courier document is a definite answer. Never fails.
    */
   async resolveRestoredCourierId(): Promise<RestoredCourierId> {
+    // The courier this device signed in as, for this very user, is known without asking the store:
+    // the frame opens on the local cache at once, and the check behind it reads that courier's
+    // document (gone or taken over: the session ends there).
+    const kept = await this._storedSession();
+    const uid = this._auth.currentUser?.uid;
+    if (kept?.uid !== undefined && kept.uid === uid) {
+      this.courierId = kept.courierId;
+      return { kind: 'resolved', courierId: kept.courierId };
+    }
     try {
       const courierId = await withTimeout(this.ensureCourierId(), COURIER_ID_TIMEOUT_MS);
       return courierId === null ? { kind: 'noCourier' } : { kind: 'resolved', courierId };
     } catch (error) {
       if (!isBackendUnreachable(error)) return { kind: 'failed', error };
-      const held = await this._storedSession();
-      if (held === null) return { kind: 'failed', error };
-      this.courierId = held.courierId;
-      return { kind: 'held', courierId: held.courierId, error };
+      if (kept === null) return { kind: 'failed', error };
+      this.courierId = kept.courierId;
+      return { kind: 'held', courierId: kept.courierId, error };
     }
   }
 
@@ -192,7 +203,8 @@ export class AuthService {
       debugLog(`[AuthService] session_token yazma hatası: ${errorText(error)}`);
       return;
     }
-    await this._keepSession({ courierId, token });
+    const uid = this._auth.currentUser?.uid;
+    await this._keepSession(uid === undefined ? { courierId, token } : { courierId, token, uid });
   }
 
   /** Kept so that after a restart this device can still tell whether another one has signed in since. */
@@ -255,6 +267,7 @@ export class AuthService {
       if (courierId === null) return 'unverified';
       current = courier.sessionToken;
     } catch (error) {
+      if (!isBackendUnreachable(error)) return this._closeRefusedSession(error);
       debugLog(`[AuthService] Oturum doğrulanamadı: ${errorText(error)}`);
       // The watch, armed with the kept token, tells once the store answers.
       if (courierId !== null) this._sessionToken = stored.token;
@@ -263,6 +276,16 @@ export class AuthService {
     if (current !== stored.token) return 'replaced';
     this._sessionToken = stored.token;
     return 'valid';
+  }
+
+  /**
+   * The store refused the kept courier's document outright (a switched-off account is refused every
+   * read): the sign-in ends here, as a refused courier lookup ends it before the frame.
+   */
+  private async _closeRefusedSession(error: unknown): Promise<RestoredSessionCheck> {
+    debugLog(`[AuthService] Kurye belgesi okunamadı, oturum kapatılıyor: ${errorText(error)}`);
+    await this.logout().catch(warnOnFailure('[AuthService] Sign-out of a refused session failed'));
+    return 'accountClosed';
   }
 
   getErrorMessage(error: AuthError): string {

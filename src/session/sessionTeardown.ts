@@ -8,9 +8,11 @@ import { TimeoutError, withTimeout } from '../utils/timeout';
 /** Each backend step of the logout waits at most this long, so the whole logout ends in about 6 s. */
 export const LOGOUT_STEP_TIMEOUT_MS = 3000;
 
-/** What the device keeps of the store: the next courier on this phone must find none of it. */
-/** The device's own copy of the store: what it keeps, and the writes still waiting for the server. */
-export type LocalCache = Pick<Firestore, 'clearCache' | 'pendingWrites'>;
+/**
+ * The device's own copy of the store: what it keeps (the next courier on this phone must find none
+ * of it), the writes still waiting for the server, and its client loaded ahead of a restored start.
+ */
+export type LocalCache = Pick<Firestore, 'clearCache' | 'pendingWrites' | 'prepare'>;
 
 export interface TeardownServices {
   readonly authService: AuthService;

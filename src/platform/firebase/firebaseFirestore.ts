@@ -321,6 +321,9 @@ class FirebaseFirestore<H extends FirestoreHandles> implements Firestore {
     return this.context.unconfirmed.count;
   }
 
+  /** The client is in hand already. */
+  prepare(): void {}
+
   doc(path: string): DocumentReference {
     const { modules } = this.context;
     return new FirebaseDocumentReference(

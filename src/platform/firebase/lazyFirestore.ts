@@ -313,6 +313,10 @@ class LazyFirestore implements Firestore {
     return onStore(this.context.client, (store) => store.clearCache());
   }
 
+  prepare(): void {
+    this.context.client.load().catch(() => undefined);
+  }
+
   /** Nothing can be waiting before the store has loaded: writes go out only through it. */
   pendingWrites(): number {
     return this.context.client.loaded?.pendingWrites() ?? 0;

@@ -32,6 +32,8 @@ export interface MemoryFirestoreOptions {
  * writes, and planned failures and hangs.
  */
 export class MemoryFirestore implements Firestore {
+  /** Whether anyone asked for the client ahead of its first use (there is nothing to load here). */
+  prepared = false;
   private readonly engine: MemoryEngine;
   private readonly transactions: MemoryTransactionRunner;
 
@@ -76,6 +78,10 @@ export class MemoryFirestore implements Firestore {
 
   pendingWrites(): number {
     return this.engine.cache.waitingCommits;
+  }
+
+  prepare(): void {
+    this.prepared = true;
   }
 
   /** As the client is stopped to clear it, its listeners hear nothing more. */

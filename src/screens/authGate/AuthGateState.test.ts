@@ -19,6 +19,8 @@ interface WorldOptions {
   rememberedUid?: string;
   courierDoc?: boolean;
   keptToken?: string;
+  /** The user the device kept its session for; none, as sessions kept by earlier versions. */
+  keptUid?: string;
   /** Auth's code loads on its first use, when the test lets it. */
   authLoad?: ReturnType<typeof heldAuthLoad>;
   /** Whether a view draws the sign-in form whenever the gate shows it (else the test says so). */
@@ -38,7 +40,7 @@ function world(options: WorldOptions = {}) {
   if (options.keptToken !== undefined) {
     storage.items.set(
       STORED_SESSION_KEY,
-      JSON.stringify({ courierId: 'kurye-ahmet', token: options.keptToken }),
+      JSON.stringify({ courierId: 'kurye-ahmet', token: options.keptToken, uid: options.keptUid }),
     );
     firestore.patchDoc(COURIER, { session_token: options.keptToken });
   }
@@ -127,10 +129,15 @@ describe('AuthGateState at start', () => {
 describe('AuthGateState chooses from what the device kept, before Auth has loaded', () => {
   it('shows the sign-in form at once when nothing was kept, and loads Auth only once the form is drawn', async () => {
     const authLoad = heldAuthLoad();
-    const { gate } = world({ authLoad, drawsForm: false });
+    const { gate, firestore } = world({ authLoad, drawsForm: false });
     gate.initState();
     await jest.advanceTimersByTimeAsync(0);
-    expect([gate.view, gate.rememberedSignIn, authLoad.loads.length]).toEqual(['signedOut', false, 0]);
+    expect([gate.view, gate.rememberedSignIn, authLoad.loads.length, firestore.prepared]).toEqual([
+      'signedOut',
+      false,
+      0,
+      false,
+    ]);
     const form = gate.signInForm;
 
     gate.formDrawn();
@@ -164,19 +171,32 @@ describe('AuthGateState chooses from what the device kept, before Auth has loade
       'signedOut',
     ],
   ])(
-    'waits on its spinner, loading Auth at once, when a sign-in was kept; %s',
+    'waits on its spinner, loading Auth and the store at once, when a sign-in was kept; %s',
     async (_case, rememberedUid, answer, view) => {
       const authLoad = heldAuthLoad();
-      const { gate } = world({ keptToken: '100', rememberedUid, authLoad });
+      const { gate, firestore } = world({ keptToken: '100', rememberedUid, authLoad });
       gate.initState();
       await jest.advanceTimersByTimeAsync(0);
-      expect([gate.view, gate.rememberedSignIn, authLoad.loads.length]).toEqual(['checking', true, 1]);
+      expect([gate.view, gate.rememberedSignIn, authLoad.loads.length, firestore.prepared]).toEqual([
+        'checking',
+        true,
+        1,
+        true,
+      ]);
 
       answer(authLoad.loads[0]);
       await jest.advanceTimersByTimeAsync(0);
       expect(gate.view).toBe(view);
     },
   );
+
+  it('opens the frame on the courier kept for the remembered user without waiting for the lookup', async () => {
+    const { gate, firestore } = world({ rememberedUid: UID, keptToken: '100', keptUid: UID });
+    firestore.hangNext('query');
+    gate.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([gate.view, gate.session?.courierId]).toEqual(['signedIn', 'kurye-ahmet']);
+  });
 
   it('signs in from the form that a failed load of Auth left, loading Auth again', async () => {
     const authLoad = heldAuthLoad();

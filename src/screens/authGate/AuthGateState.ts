@@ -2,6 +2,7 @@ import type { AuthService } from '../../services/authService';
 import type { FcmService } from '../../services/fcmService';
 import type { LocationService } from '../../services/locationService';
 import type { OrderService } from '../../services/orderService';
+import type { LocalCache } from '../../session/sessionTeardown';
 import type { SessionOpener, SessionOrigin, SignedInSession } from '../../session/SignedInSession';
 import { debugLog, errorText, warnOnFailure } from '../../utils/logger';
 import { withTimeout } from '../../utils/timeout';
@@ -10,12 +11,13 @@ import { ViewState } from '../viewState';
 /** Restoring the remembered sign-in waits at most this long; a stuck restore counts as none. */
 export const GATE_TIMEOUT_MS = 5000;
 
-/** The four long-lived services, owned by the gate for the life of the process. */
+/** The four long-lived services, owned by the gate for the life of the process, and the local cache. */
 export interface GateServices {
   readonly authService: AuthService;
   readonly orderService: OrderService;
   readonly locationService: LocationService;
   readonly fcmService: FcmService;
+  readonly localCache: LocalCache;
 }
 
 export type GateView = 'checking' | 'signedOut' | 'signedIn';
@@ -30,6 +32,7 @@ export class AuthGateState extends ViewState {
   readonly _orderService: OrderService;
   readonly _locationService: LocationService;
   readonly _fcmService: FcmService;
+  readonly _localCache: LocalCache;
   _isChecking = true;
   _isLoggedIn = false;
   /** The session of the signed-in frame; none while signed out. */
@@ -50,6 +53,7 @@ export class AuthGateState extends ViewState {
     this._orderService = services.orderService;
     this._locationService = services.locationService;
     this._fcmService = services.fcmService;
+    this._localCache = services.localCache;
   }
 
   get view(): GateView {
@@ -72,8 +76,11 @@ export class AuthGateState extends ViewState {
     const stillRunning = this.currentRun();
     const remembered = await this._readRememberedSignIn();
     if (!stillRunning()) return;
-    if (remembered) this.setState(() => (this.rememberedSignIn = true));
-    else this._show(null, () => (this.rememberedSignIn = false));
+    if (remembered) {
+      // The frame's first query reads the local cache: its client loads beside the frame's code.
+      this._localCache.prepare();
+      this.setState(() => (this.rememberedSignIn = true));
+    } else this._show(null, () => (this.rememberedSignIn = false));
     const firstForm = this.signInForm;
     if (!remembered) await this._formOnScreen;
     if (!stillRunning()) return;
