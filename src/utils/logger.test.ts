@@ -1,4 +1,13 @@
-import { captureDebugLog, debugLog, logger, setLogReporter, warnOnFailure, type LogReporter } from './logger';
+import {
+  EARLY_REPORTS_KEPT,
+  awaitLogReporter,
+  captureDebugLog,
+  debugLog,
+  logger,
+  setLogReporter,
+  warnOnFailure,
+  type LogReporter,
+} from './logger';
 
 describe('the logger', () => {
   let capture: ReturnType<typeof captureDebugLog>;
@@ -36,5 +45,28 @@ describe('the logger', () => {
       ['warn', '[A] swallowed', failure],
       ['error', '[A] e', undefined],
     ]);
+  });
+
+  it('keeps the latest warnings and errors for a reporter still loading, and hands them over first', () => {
+    setLogReporter(null);
+    logger.warn('[A] before anyone waits');
+    awaitLogReporter();
+    for (let index = 0; index <= EARLY_REPORTS_KEPT; index += 1) logger.error(`[A] early ${index}`);
+    logger.info('[A] not a report');
+    setLogReporter({ report: (...args) => void reported.push(args) });
+    logger.warn('[A] late');
+    expect(reported.map(([, line]) => line)).toEqual([
+      ...Array.from({ length: EARLY_REPORTS_KEPT }, (_, index) => `[A] early ${index + 1}`),
+      '[A] late',
+    ]);
+  });
+
+  it('drops what waited when the reporter does not come', () => {
+    setLogReporter(null);
+    awaitLogReporter();
+    logger.error('[A] early');
+    setLogReporter(null);
+    setLogReporter({ report: (...args) => void reported.push(args) });
+    expect(reported).toEqual([]);
   });
 });

@@ -13,6 +13,12 @@ const isDevelopment = typeof __DEV__ === 'undefined' || __DEV__;
 let sink: Sink | null = isDevelopment ? (line) => console.log(line) : null;
 let reporter: LogReporter | null = null;
 
+type Report = Parameters<LogReporter['report']>;
+
+/** What waits for a reporter that is still loading: the latest reports, at most this many. */
+export const EARLY_REPORTS_KEPT = 20;
+let earlyReports: Report[] | null = null;
+
 /** The error's own text, as log lines end with it. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
@@ -22,12 +28,19 @@ export function errorText(error: unknown): string {
 function write(level: LogLevel, line: string, error?: unknown): void {
   const text = level === 'debug' ? line : `${level.toUpperCase()} ${line}`;
   sink?.(error === undefined ? text : `${text}: ${errorText(error)}`);
-  if (reporter && (level === 'warn' || level === 'error')) {
-    try {
-      reporter.report(level, line, error);
-    } catch {
-      // A failing report must never break the code that logs.
-    }
+  if (level !== 'warn' && level !== 'error') return;
+  if (reporter) deliver(reporter, [level, line, error]);
+  else if (earlyReports) {
+    earlyReports.push([level, line, error]);
+    if (earlyReports.length > EARLY_REPORTS_KEPT) earlyReports.shift();
+  }
+}
+
+function deliver(to: LogReporter, [level, line, error]: Report): void {
+  try {
+    to.report(level, line, error);
+  } catch {
+    // A failing report must never break the code that logs.
   }
 }
 
@@ -54,9 +67,20 @@ export function warnOnFailure(line: string): (error: unknown) => void {
   return (error) => logger.warn(line, error);
 }
 
-/** Installs (or, with null, removes) the reporter of warnings and errors. */
+/**
+ * Installs (or, with null, removes) the reporter of warnings and errors. Reports kept while it was
+ * awaited go to it first; with null they are dropped.
+ */
 export function setLogReporter(next: LogReporter | null): void {
   reporter = next;
+  const waiting = earlyReports ?? [];
+  earlyReports = null;
+  if (next) waiting.forEach((report) => deliver(next, report));
+}
+
+/** A reporter is loading: until `setLogReporter`, warnings and errors wait for it. */
+export function awaitLogReporter(): void {
+  earlyReports ??= [];
 }
 
 /** For tests: collect the lines written from now on; the returned function restores the console. */
