@@ -54,7 +54,13 @@ const bareQueries = [
   { key: 'cached', cache: 'persistent', courier: cachedCourier },
 ] as const;
 
-async function openBareListeners(page: Page): Promise<void> {
+type BareQuery = (typeof bareQueries)[number];
+
+async function openBareListeners(
+  page: Page,
+  queries: readonly BareQuery[] = bareQueries,
+  probe: boolean = true,
+): Promise<void> {
   await serveSdkLocally(page);
   await page.evaluate(pageScript('bareListener'));
   const build = localWebBuildEnv();
@@ -67,10 +73,9 @@ async function openBareListeners(page: Page): Promise<void> {
       firestorePort: ports.firestore,
       authPort: ports.auth,
       password: seedPassword,
-      probePath,
-      probeField,
+      ...(probe ? { probePath, probeField } : {}),
       statuses: activeStatuses,
-      queries: bareQueries.map(({ key, cache, courier }) => ({
+      queries: queries.map(({ key, cache, courier }) => ({
         key,
         cache,
         email: `${courier.userName}@kurye.velora.test`,
@@ -145,24 +150,68 @@ async function signedInWithOrders(browser: Browser, count: number) {
   return { context, page };
 }
 
-/** The three changes take turns in the same page, one at a time; the first round warms them up. */
+type Change = (typeof changes)[number];
+
+/** The changes take turns in the page, one at a time; the first round warms them up. */
+async function timeTurns(page: Page, count: number, runs: number, turns: readonly Change[]) {
+  const offset = await pageClockOffset(page);
+  const sample: Record<string, number[]> = Object.fromEntries(turns.map((change) => [change.key, []]));
+  for (let run = 0; run <= runs; run += 1) {
+    for (const change of turns) {
+      const value = `Bench Değişim ${change.key} ${count}-${run}`;
+      const ms = await timeChange(page, offset, change.shown(value), () => change.write(value));
+      if (run > 0) sample[change.key].push(ms);
+    }
+  }
+  return sample;
+}
+
+const changeOf = (key: Change['key']) => changes.find((change) => change.key === key) as Change;
+
 async function measure(browser: Browser, count: number, runs: number): Promise<Sample> {
   const { context, page } = await signedInWithOrders(browser, count);
   try {
-    const offset = await pageClockOffset(page);
-    const sample: Sample = { app: [], query: [], cached: [], document: [], mountedCards: 0 };
-    for (let run = 0; run <= runs; run += 1) {
-      for (const change of changes) {
-        const value = `Bench Değişim ${change.key} ${count}-${run}`;
-        const ms = await timeChange(page, offset, change.shown(value), () => change.write(value));
-        if (run > 0) sample[change.key].push(ms);
-      }
-    }
-    sample.mountedCards = await page.locator('[data-testid^="order-card-"]').count();
-    return sample;
+    const sample = await timeTurns(page, count, runs, changes);
+    const mountedCards = await page.locator('[data-testid^="order-card-"]').count();
+    return {
+      app: sample.app,
+      query: sample.query,
+      cached: sample.cached,
+      document: sample.document,
+      mountedCards,
+    };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The emulator resends every listened query on `orders` after any write to the collection, so in the
+ * shared page each change also costs the other two listeners a whole result: the same three, each
+ * alone in a page of its own (the bare ones beside the signed-out app), show what that costs.
+ */
+async function measureAlone(browser: Browser, count: number, runs: number) {
+  const alone = async (open: (page: Page) => Promise<void>, key: Change['key']) => {
+    const context = await newCourierContext(browser);
+    try {
+      const page = await openApp(context);
+      await open(page);
+      await page.evaluate(pageScript('textWatch'));
+      return (await timeTurns(page, count, runs, [changeOf(key)]))[key];
+    } finally {
+      await context.close();
+    }
+  };
+  // The shared page renamed the first order's customer already: its card is what shows the list.
+  const app = await alone(async (page) => {
+    await signIn(page, appCourier.userName);
+    await waitForFrame(page);
+    await page.getByTestId(`order-card-${benchOrderId(appCourier, 0)}`).waitFor({ timeout: 60_000 });
+  }, 'app');
+  const [memory, persistent] = bareQueries;
+  const query = await alone((page) => openBareListeners(page, [memory], false), 'query');
+  const cached = await alone((page) => openBareListeners(page, [persistent], false), 'cached');
+  return { app, query, cached };
 }
 
 export async function changeToScreenBenchmark(browser: Browser, runs: number): Promise<BenchResult> {
@@ -170,6 +219,7 @@ export async function changeToScreenBenchmark(browser: Browser, runs: number): P
   const notes: string[] = [];
   for (const count of orderCounts) {
     const sample = await measure(browser, count, runs);
+    const alone = await measureAlone(browser, count, runs);
     const app = { name: "app (the order's card shows the new customer name)", runs: sample.app };
     comparisons.push(
       {
@@ -202,6 +252,21 @@ export async function changeToScreenBenchmark(browser: Browser, runs: number): P
         unit: 'ms',
         subject: { name: 'bare listener on the query, IndexedDB cache shared by tabs', runs: sample.cached },
         baseline: { name: 'bare listener on the query, memory cache', runs: sample.query },
+      },
+      {
+        label: `${count} assigned orders, each alone in its page, against the same query`,
+        unit: 'ms',
+        subject: { name: 'app alone', runs: alone.app },
+        baseline: { name: 'bare listener on the query, memory cache, alone', runs: alone.query },
+      },
+      {
+        label: `${count} assigned orders, each alone in its page, against the same query with the app's cache settings`,
+        unit: 'ms',
+        subject: { name: 'app alone', runs: alone.app },
+        baseline: {
+          name: 'bare listener on the query, IndexedDB cache shared by tabs, alone',
+          runs: alone.cached,
+        },
       },
     );
     notes.push(`${count} assigned orders: ${sample.mountedCards} order cards mounted in the page`);

@@ -1,6 +1,6 @@
 // Baselines of the change-to-screen benchmark: Firebase JS SDK listeners in apps of their own, each
-// writing the watched field straight into an element of the page. One listens to one small document;
-// the others, each signed in as a courier of its own, to the very query of the app's order list: one
+// writing the watched field straight into an element of the page. One (when a probe is given) listens
+// to one small document; the others, each signed in as a courier of its own, to the very query of the app's order list: one
 // with the SDK's default memory cache, one with the app's own cache settings (IndexedDB shared by
 // tabs), so that the SDK's cost of keeping the cache shows apart from the app's.
 async function openBareApp(setup, sdks, name, cache, email) {
@@ -67,16 +67,20 @@ window.__benchOpenBareListeners = async function openBareListeners(setup) {
   const sdk = sdks.firestoreSdk;
   const [first, ...others] = setup.queries;
   const firstStore = await openBareApp(setup, sdks, `bench-bare-${first.key}`, first.cache, first.email);
-  const probe = benchElement('bench-bare-document', 0);
   const listening = [
-    listen(
-      (next, fail) => sdk.onSnapshot(sdk.doc(firstStore, setup.probePath), next, fail),
-      (snapshot) => {
-        probe.textContent = String(snapshot.get(setup.probeField) ?? '');
-      },
-    ),
     listenToOrders(sdk, firstStore, setup.statuses, first, benchElement(`bench-bare-${first.key}`, 12)),
   ];
+  if (setup.probePath) {
+    const probe = benchElement('bench-bare-document', 0);
+    listening.push(
+      listen(
+        (next, fail) => sdk.onSnapshot(sdk.doc(firstStore, setup.probePath), next, fail),
+        (snapshot) => {
+          probe.textContent = String(snapshot.get(setup.probeField) ?? '');
+        },
+      ),
+    );
+  }
   for (const [index, listener] of others.entries()) {
     const store = await openBareApp(
       setup,
