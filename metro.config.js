@@ -1,10 +1,17 @@
-// The bundler's configuration: Expo's defaults, with the icon font swapped for the subset of the
-// glyphs the app names (written by `npm run icons`), so that the app ships about 17 KB of icon font
-// and a small glyph map instead of 1.3 MB and 217 KB.
+// The bundler's configuration: Expo's defaults through the crash-report SDK's own Expo setup, with the
+// icon font swapped for the subset of the glyphs the app names (written by `npm run icons`), so that
+// the app ships about 17 KB of icon font and a small glyph map instead of 1.3 MB and 217 KB.
 const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+// The SDK's own switches leave out what the app never runs: its session replay and its feedback
+// widget (web and phone), and its server-only modules (phone). The setup also stamps each bundle with
+// the debug id its source map is matched by. The app configures the client in code: no options file.
+const config = getSentryExpoConfig(__dirname, {
+  includeWebReplay: false,
+  includeWebFeedback: false,
+  optionsFile: false,
+});
 // The web build's Inter faces (`npm run fonts`).
 config.resolver.assetExts.push('woff2');
 
@@ -15,10 +22,11 @@ const subsetFiles = {
     'MaterialCommunityIcons.subset.json',
 };
 
+const sdkResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = iconSetModule.test(context.originModulePath) ? subsetFiles[moduleName] : undefined;
   if (subset) return { type: 'sourceFile', filePath: path.join(__dirname, 'assets/fonts', subset) };
-  return context.resolveRequest(context, moduleName, platform);
+  return sdkResolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;
