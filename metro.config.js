@@ -22,10 +22,18 @@ const subsetFiles = {
     'MaterialCommunityIcons.subset.json',
 };
 
+// The SDK's core has two indexes: the browser's, which its browser package imports, and the full one
+// every other package imports; the full one re-exports all the browser's names from the same modules.
+// A bundle without tree shaking would carry both; the phone takes the full one alone (its server-only
+// modules are left out above). The web keeps both: there the full one would bring those modules.
+const CORE_BROWSER_INDEX = '@sentry/core/browser';
+
 const sdkResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = iconSetModule.test(context.originModulePath) ? subsetFiles[moduleName] : undefined;
   if (subset) return { type: 'sourceFile', filePath: path.join(__dirname, 'assets/fonts', subset) };
+  if (moduleName === CORE_BROWSER_INDEX && platform !== 'web')
+    return sdkResolveRequest(context, '@sentry/core', platform);
   return sdkResolveRequest(context, moduleName, platform);
 };
 
