@@ -127,9 +127,41 @@ const NATIVE_BACKEND_MODULES = ['auth', 'firestore', 'functions'].map(
 );
 const JS_SDK_SOURCE = /node_modules\/(firebase|@firebase\/[^/]+)\//;
 
+/**
+ * What the phone never runs of the crash-report SDK, kept out by its own bundler switches
+ * (metro.config.js) and by inlining its attribute names (babel/inlineSentryAttributes.js).
+ */
+const CRASH_SDK_LEFT_OUT: [string, RegExp][] = [
+  ['session replay', /node_modules\/@sentry(-internal)?\/replay(-canvas)?\//],
+  [
+    'feedback widget',
+    /node_modules\/@sentry(-internal)?\/feedback\/|\/@sentry\/browser\/.*\/feedback(Sync|Async)\.js$/,
+  ],
+  [
+    'server-only modules',
+    /node_modules\/@sentry\/core\/build\/esm\/(integrations\/(mcp-server|http|express|postgresjs)|tracing\/(openai|anthropic-ai|google-genai|langchain|langgraph|vercel-ai))\//,
+  ],
+  ['table of attribute names', /node_modules\/@sentry\/conventions\//],
+];
+const CRASH_CLIENT = 'node_modules/@sentry/react-native/dist/js/client.js';
+
+/** The crash-report client rides along without what the phone never runs of its SDK. */
+function checkCrashReportModules(sources: string[]): void {
+  check(
+    sources.some((source) => source.endsWith(CRASH_CLIENT)),
+    'the Hermes bundle carries the crash-report client',
+  );
+  for (const [what, pattern] of CRASH_SDK_LEFT_OUT) {
+    const found = sources.filter((source) => pattern.test(source));
+    check(
+      found.length === 0,
+      `a bundle without the crash-report SDK's ${what}, found ${found.slice(0, 3).join(', ')}`,
+    );
+  }
+}
+
 /** The phone reaches the backend through the native SDKs alone: the JS SDK must not ride along. */
-function checkBackendModules(bundle: string): void {
-  const { sources } = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as { sources: string[] };
+function checkBackendModules(sources: string[]): void {
   const jsSdk = new Set(sources.map((source) => JS_SDK_SOURCE.exec(source)?.[1]).filter(Boolean));
   check(jsSdk.size === 0, `a bundle without the Firebase JS SDK, found ${[...jsSdk].join(', ')}`);
   for (const name of NATIVE_BACKEND_MODULES) {
@@ -209,7 +241,11 @@ function checkHermesBundle(exportDir: string): void {
       statSync(path.join(bundleDir, bundle)).size > 1_000_000,
       `a whole app in the Hermes bundle ${bundle}`,
     );
-    checkBackendModules(path.join(bundleDir, bundle));
+    const { sources } = JSON.parse(readFileSync(path.join(bundleDir, `${bundle}.map`), 'utf8')) as {
+      sources: string[];
+    };
+    checkBackendModules(sources);
+    checkCrashReportModules(sources);
   }
 }
 

@@ -1,0 +1,109 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { courierHash } from '../../utils/crashScrub';
+import { captureDebugLog, logger, setLogReporter } from '../../utils/logger';
+
+// The real SDK, with what the phone's bundle leaves out of it empty, as the SDK's own resolvers decide
+// with the switches metro.config.js sets, for the imports of the SDK's indexes: the client must still
+// start and send a scrubbed event to the DSN's address.
+
+interface Resolution {
+  type: string;
+}
+type Resolve = (context: object, moduleName: string, platform: string) => Resolution;
+interface Config {
+  resolver: { resolveRequest: Resolve };
+}
+const sdkMetro = jest.requireActual<{
+  withSentryResolver: (config: Config, includeWebReplay: boolean) => Config;
+  withSentryFeedbackResolver: (config: Config, includeWebFeedback: boolean) => Config;
+  withSentryExcludeServerOnlyResolver: (config: Config) => Config;
+}>('@sentry/react-native/metro');
+const resolveAll: Config = { resolver: { resolveRequest: () => ({ type: 'sourceFile' }) } };
+const phoneResolver = sdkMetro.withSentryExcludeServerOnlyResolver(
+  sdkMetro.withSentryFeedbackResolver(sdkMetro.withSentryResolver(resolveAll, false), false),
+).resolver.resolveRequest;
+
+const sdkIndexes = ['@sentry/core', '@sentry/browser', '@sentry/react'];
+
+/** The imports of the SDK's indexes that the phone's bundle leaves empty, as Jest resolves them. */
+function leftOutOnThePhone(): string[] {
+  const leftOut: string[] = [];
+  for (const index of sdkIndexes) {
+    const file = require.resolve(index);
+    const imports = readFileSync(file, 'utf8').matchAll(/from\s+'([^']+)'/g);
+    for (const [, name] of imports) {
+      if (phoneResolver({ originModulePath: file }, name, 'android').type !== 'empty') continue;
+      leftOut.push(name.startsWith('.') ? path.resolve(path.dirname(file), name) : name);
+    }
+  }
+  return leftOut;
+}
+
+const dsn = 'http://velora@127.0.0.1:4100/1';
+
+interface Sent {
+  url: string;
+  items: Record<string, unknown>[];
+}
+
+function envelope(url: string, body: string): Sent {
+  const lines = body.split('\n').filter(Boolean);
+  return { url, items: lines.map((line) => JSON.parse(line) as Record<string, unknown>) };
+}
+
+describe('crash reports through the SDK as the phone bundles it', () => {
+  const sent: Sent[] = [];
+  const fetchBefore = global.fetch;
+  let log: ReturnType<typeof captureDebugLog>;
+  const left = leftOutOnThePhone();
+
+  const runtime = globalThis as { __DEV__?: boolean };
+  const development = runtime.__DEV__;
+
+  beforeAll(() => {
+    // A release build: the SDK adds its development-only integrations (the dev server's symbolication)
+    // when it starts in a development one.
+    runtime.__DEV__ = false;
+    for (const module of left) jest.doMock(module, () => ({}));
+    global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+      sent.push(envelope(String(url), String(init?.body)));
+      return new Response('{}', { status: 200 });
+    });
+    log = captureDebugLog();
+  });
+  afterAll(() => {
+    setLogReporter(null);
+    log.restore();
+    global.fetch = fetchBefore;
+    runtime.__DEV__ = development;
+  });
+
+  it('leave out the session replay, the feedback widget and the server-only modules', () => {
+    expect(left).toEqual(
+      expect.arrayContaining([
+        '@sentry/replay',
+        '@sentry/feedback',
+        expect.stringMatching(/feedbackSync\.js$/),
+        expect.stringMatching(/integrations\/mcp-server\/index\.js$/),
+        expect.stringMatching(/tracing\/openai\/index\.js$/),
+      ]),
+    );
+  });
+
+  it('start and send a warning scrubbed, to the envelope address of the DSN', async () => {
+    const { startSentryReporter } = jest.requireActual<typeof import('./sentryReporter')>('./sentryReporter');
+    setLogReporter(startSentryReporter({ dsn, isRelease: true, courierId: () => 'kurye-ahmet' }));
+    logger.warn('[Test] kurye-ahmet 0532 111 22 33', new Error('teslim edilemedi ahmet@velora.local'));
+    await jest.requireActual<typeof import('@sentry/react-native')>('@sentry/react-native').flush();
+    const report = sent.find((one) => one.items.some((item) => item.type === 'event'));
+    expect(report?.url).toMatch(/^http:\/\/127\.0\.0\.1:4100\/api\/1\/envelope\//);
+    expect(report?.items[2]).toMatchObject({
+      level: 'warning',
+      user: { id: courierHash('kurye-ahmet') },
+      extra: { log: `[Test] kurye#${courierHash('kurye-ahmet')} [telefon]` },
+      exception: { values: [{ type: 'Error', value: 'teslim edilemedi [e-posta]' }] },
+    });
+    expect(JSON.stringify(report?.items)).not.toMatch(/kurye-ahmet|ahmet@|0532/);
+  });
+});
