@@ -128,8 +128,9 @@ const NATIVE_BACKEND_MODULES = ['auth', 'firestore', 'functions'].map(
 const JS_SDK_SOURCE = /node_modules\/(firebase|@firebase\/[^/]+)\//;
 
 /**
- * What the phone never runs of the crash-report SDK, kept out by its own bundler switches
- * (metro.config.js) and by inlining its attribute names (babel/inlineSentryAttributes.js).
+ * What the phone never runs of the crash-report SDK, kept out by its own bundler switches and our
+ * resolver (metro.config.js, metro/sentryLeftOut.js) and by inlining its attribute names
+ * (babel/inlineSentryAttributes.js).
  */
 const CRASH_SDK_LEFT_OUT: [string, RegExp][] = [
   ['session replay', /node_modules\/@sentry(-internal)?\/replay(-canvas)?\//],
@@ -139,8 +140,14 @@ const CRASH_SDK_LEFT_OUT: [string, RegExp][] = [
   ],
   [
     'server-only modules',
-    /node_modules\/@sentry\/core\/build\/esm\/(integrations\/(mcp-server|http|express|postgresjs)|tracing\/(openai|anthropic-ai|google-genai|langchain|langgraph|vercel-ai))\//,
+    /node_modules\/@sentry\/core\/build\/esm\/(integrations\/(mcp-server|http|express|postgresjs)\/|tracing\/(ai|workers-ai|openai|anthropic-ai|google-genai|langchain|langgraph|vercel-ai)\/|server-runtime-client\.js$)/,
   ],
+  [
+    'browser tracing and profiling',
+    /node_modules\/@sentry\/browser\/build\/npm\/esm\/prod\/(tracing|profiling)\//,
+  ],
+  ['web router instrumentation', /node_modules\/@sentry\/react\/build\/esm\/(reactrouter|tanstackrouter)/],
+  ["core's browser index", /node_modules\/@sentry\/core\/build\/esm\/browser\.js$/],
   ['table of attribute names', /node_modules\/@sentry\/conventions\//],
 ];
 const CRASH_CLIENT = 'node_modules/@sentry/react-native/dist/js/client.js';

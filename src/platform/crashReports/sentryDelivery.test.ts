@@ -4,8 +4,8 @@ import { courierHash } from '../../utils/crashScrub';
 import { captureDebugLog, logger, setLogReporter } from '../../utils/logger';
 
 // The real SDK, with what the phone's bundle leaves out of it empty, as the SDK's own resolvers decide
-// with the switches metro.config.js sets, for the imports of the SDK's indexes: the client must still
-// start and send a scrubbed event to the DSN's address.
+// with the switches metro.config.js sets and as metro/sentryLeftOut.js decides, for the imports of the
+// SDK's indexes: the client must still start and send a scrubbed event to the DSN's address.
 
 interface Resolution {
   type: string;
@@ -24,6 +24,10 @@ const phoneResolver = sdkMetro.withSentryExcludeServerOnlyResolver(
   sdkMetro.withSentryFeedbackResolver(sdkMetro.withSentryResolver(resolveAll, false), false),
 ).resolver.resolveRequest;
 
+const { isLeftOutOfThePhone } = jest.requireActual<{
+  isLeftOutOfThePhone: (originModulePath: string, moduleName: string) => boolean;
+}>('../../../metro/sentryLeftOut.js');
+
 const sdkIndexes = ['@sentry/core', '@sentry/browser', '@sentry/react'];
 
 /** The imports of the SDK's indexes that the phone's bundle leaves empty, as Jest resolves them. */
@@ -33,7 +37,10 @@ function leftOutOnThePhone(): string[] {
     const file = require.resolve(index);
     const imports = readFileSync(file, 'utf8').matchAll(/from\s+'([^']+)'/g);
     for (const [, name] of imports) {
-      if (phoneResolver({ originModulePath: file }, name, 'android').type !== 'empty') continue;
+      const empty =
+        phoneResolver({ originModulePath: file }, name, 'android').type === 'empty' ||
+        isLeftOutOfThePhone(file, name);
+      if (!empty) continue;
       leftOut.push(name.startsWith('.') ? path.resolve(path.dirname(file), name) : name);
     }
   }
@@ -79,7 +86,7 @@ describe('crash reports through the SDK as the phone bundles it', () => {
     runtime.__DEV__ = development;
   });
 
-  it('leave out the session replay, the feedback widget and the server-only modules', () => {
+  it('leave out the session replay, the feedback widget, browser tracing, web routers and server modules', () => {
     expect(left).toEqual(
       expect.arrayContaining([
         '@sentry/replay',
@@ -87,6 +94,9 @@ describe('crash reports through the SDK as the phone bundles it', () => {
         expect.stringMatching(/feedbackSync\.js$/),
         expect.stringMatching(/integrations\/mcp-server\/index\.js$/),
         expect.stringMatching(/tracing\/openai\/index\.js$/),
+        expect.stringMatching(/tracing\/workers-ai\/index\.js$/),
+        expect.stringMatching(/prod\/tracing\/request\.js$/),
+        expect.stringMatching(/react\/build\/esm\/reactrouterv6\.js$/),
       ]),
     );
   });
