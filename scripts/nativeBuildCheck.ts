@@ -143,8 +143,8 @@ const CRASH_SDK_LEFT_OUT: [string, RegExp][] = [
     /node_modules\/@sentry\/core\/build\/esm\/(integrations\/(mcp-server|http|express|postgresjs)\/|tracing\/(ai|workers-ai|openai|anthropic-ai|google-genai|langchain|langgraph|vercel-ai)\/|server-runtime-client\.js$)/,
   ],
   [
-    'browser tracing and profiling',
-    /node_modules\/@sentry\/browser\/build\/npm\/esm\/prod\/(tracing|profiling)\//,
+    'browser tracing, profiling and web vitals',
+    /node_modules\/@sentry\/(browser\/build\/npm\/esm\/prod\/((tracing|profiling)\/|integrations\/webVitals\.js$)|browser-utils\/build\/esm\/metrics\/(browserMetrics|elementTiming|inp|instrument|resourceTiming|utils|webVitalSpans)\.js$)/,
   ],
   ['web router instrumentation', /node_modules\/@sentry\/react\/build\/esm\/(reactrouter|tanstackrouter)/],
   ["core's browser index", /node_modules\/@sentry\/core\/build\/esm\/browser\.js$/],

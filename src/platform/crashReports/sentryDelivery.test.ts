@@ -28,7 +28,7 @@ const { isLeftOutOfThePhone } = jest.requireActual<{
   isLeftOutOfThePhone: (originModulePath: string, moduleName: string) => boolean;
 }>('../../../metro/sentryLeftOut.js');
 
-const sdkIndexes = ['@sentry/core', '@sentry/browser', '@sentry/react'];
+const sdkIndexes = ['@sentry/core', '@sentry/browser', '@sentry/browser-utils', '@sentry/react'];
 
 /** The imports of the SDK's indexes that the phone's bundle leaves empty, as Jest resolves them. */
 function leftOutOnThePhone(): string[] {
@@ -97,6 +97,7 @@ describe('crash reports through the SDK as the phone bundles it', () => {
         expect.stringMatching(/tracing\/workers-ai\/index\.js$/),
         expect.stringMatching(/prod\/tracing\/request\.js$/),
         expect.stringMatching(/react\/build\/esm\/reactrouterv6\.js$/),
+        expect.stringMatching(/browser-utils\/build\/esm\/metrics\/browserMetrics\.js$/),
       ]),
     );
   });
