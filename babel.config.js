@@ -3,12 +3,17 @@
 // comes with the signed-in frame's chunk), on the phone the one bundle nothing the app never draws.
 // The web resolves the library to its built modules, which the library's own table names; the phone
 // to its sources, so there the table is pointed at them (else the library would be loaded twice).
-// The crash-report SDK's attribute names are inlined where it imports them (babel/inlineSentryAttributes.js).
+// The crash-report SDK's attribute names are inlined where it imports them, and its debug output is
+// left out (babel/inlineSentryAttributes.js, babel/sentryDebugOff.js).
 module.exports = function (api) {
   const web = api.caller((caller) => caller?.platform === 'web');
   const mappings = web ? {} : { mappings: require.resolve('./babel/paperSourceMappings.js') };
   return {
     presets: ['babel-preset-expo'],
-    plugins: [['react-native-paper/babel', mappings], require.resolve('./babel/inlineSentryAttributes.js')],
+    plugins: [
+      ['react-native-paper/babel', mappings],
+      require.resolve('./babel/inlineSentryAttributes.js'),
+      require.resolve('./babel/sentryDebugOff.js'),
+    ],
   };
 };

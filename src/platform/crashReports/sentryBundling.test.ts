@@ -5,25 +5,23 @@ import path from 'node:path';
 // Loaded as the bundler's Babel loads them (an import of the attribute module would itself be inlined).
 const attributes = jest.requireActual<Record<string, unknown>>('@sentry/conventions/attributes');
 const inlineSentryAttributes = jest.requireActual<PluginItem>('../../../babel/inlineSentryAttributes.js');
+const sentryDebugOff = jest.requireActual<PluginItem>('../../../babel/sentryDebugOff.js');
 
+const transform = (plugin: PluginItem, code: string, filename: string): string =>
+  transformSync(code, { filename, babelrc: false, configFile: false, plugins: [plugin] })?.code ?? '';
 const inline = (code: string, filename = 'module.js'): string =>
-  transformSync(code, { filename, babelrc: false, configFile: false, plugins: [inlineSentryAttributes] })
-    ?.code ?? '';
+  transform(inlineSentryAttributes, code, filename);
 
 const sentryFolder = path.dirname(path.dirname(require.resolve('@sentry/core/package.json')));
 
-/** The SDK's ES modules that import its attribute names (its CommonJS builds are not bundled). */
-function filesImportingAttributes(): string[] {
+/** The SDK's ES modules that name the text (its CommonJS builds are not bundled). */
+function sdkFilesNaming(text: string): string[] {
   const files: string[] = [];
   const walk = (folder: string): void => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const full = path.join(folder, entry.name);
       if (entry.isDirectory() && !['cjs', 'node_modules', 'types', 'ts3.8'].includes(entry.name)) walk(full);
-      else if (
-        /\.m?js$/.test(entry.name) &&
-        readFileSync(full, 'utf8').includes("'@sentry/conventions/attributes'")
-      )
-        files.push(full);
+      else if (/\.m?js$/.test(entry.name) && readFileSync(full, 'utf8').includes(text)) files.push(full);
     }
   };
   walk(sentryFolder);
@@ -58,7 +56,7 @@ describe("the crash-report SDK's attribute names, inlined", () => {
   });
 
   it('cover every import of them in the installed SDK', () => {
-    const files = filesImportingAttributes();
+    const files = sdkFilesNaming("'@sentry/conventions/attributes'");
     expect(files.length).toBeGreaterThan(0);
     for (const file of files)
       expect(inline(readFileSync(file, 'utf8'), file)).not.toContain('@sentry/conventions');
@@ -84,5 +82,29 @@ describe("the SDK core's full index, which the phone takes for its browser index
     expect(browser.size).toBeGreaterThan(0);
     const differing = [...browser].filter(([name, from]) => full.get(name) !== from).map(([name]) => name);
     expect(differing).toEqual([]);
+  });
+});
+
+describe("the crash-report SDK's debug output", () => {
+  const debugging = "import { DEBUG_BUILD } from '../debug-build.js';\nDEBUG_BUILD && debug.log('scope');";
+
+  it.each([
+    [
+      'is off in its own modules',
+      path.join(sentryFolder, 'core/build/esm/utils/x.js'),
+      'const DEBUG_BUILD = false',
+    ],
+    ["is left alone in the app's modules", '/app/src/debug.js', "from '../debug-build.js'"],
+  ])('%s', (_case, filename, expected) => {
+    expect(transform(sentryDebugOff, debugging, filename)).toContain(expected);
+  });
+
+  it('is off wherever the installed SDK imports its flag', () => {
+    const files = sdkFilesNaming("debug-build.js'");
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files)
+      expect(transform(sentryDebugOff, readFileSync(file, 'utf8'), file)).not.toMatch(
+        /import[^;]*debug-build/,
+      );
   });
 });
