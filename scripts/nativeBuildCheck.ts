@@ -146,6 +146,10 @@ const CRASH_SDK_LEFT_OUT: [string, RegExp][] = [
     'browser tracing, profiling and web vitals',
     /node_modules\/@sentry\/(browser\/build\/npm\/esm\/prod\/((tracing|profiling)\/|integrations\/webVitals\.js$)|browser-utils\/build\/esm\/metrics\/(browserMetrics|elementTiming|inp|instrument|resourceTiming|utils|webVitalSpans)\.js$)/,
   ],
+  [
+    'feedback widget and replay masks of its own',
+    /node_modules\/@sentry\/react-native\/dist\/js\/(feedback\/|replay\/(CustomMask|getReplay)\.js$)/,
+  ],
   ['web router instrumentation', /node_modules\/@sentry\/react\/build\/esm\/(reactrouter|tanstackrouter)/],
   ["core's browser index", /node_modules\/@sentry\/core\/build\/esm\/browser\.js$/],
   ['table of attribute names', /node_modules\/@sentry\/conventions\//],

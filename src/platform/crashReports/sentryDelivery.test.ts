@@ -5,7 +5,7 @@ import { captureDebugLog, logger, setLogReporter } from '../../utils/logger';
 
 // The real SDK, with what the phone's bundle leaves out of it empty, as the SDK's own resolvers decide
 // with the switches metro.config.js sets and as metro/sentryLeftOut.js decides, for the imports of the
-// SDK's indexes: the client must still start and send a scrubbed event to the DSN's address.
+// SDK's indexes and init module: the client must still start and send a scrubbed event to the DSN's address.
 
 interface Resolution {
   type: string;
@@ -28,13 +28,21 @@ const { isLeftOutOfThePhone } = jest.requireActual<{
   isLeftOutOfThePhone: (originModulePath: string, moduleName: string) => boolean;
 }>('../../../metro/sentryLeftOut.js');
 
-const sdkIndexes = ['@sentry/core', '@sentry/browser', '@sentry/browser-utils', '@sentry/react'];
+const sdkImporters = [
+  '@sentry/core',
+  '@sentry/browser',
+  '@sentry/browser-utils',
+  '@sentry/react',
+  '@sentry/react-native',
+  '@sentry/react-native/dist/js/sdk.js',
+  '@sentry/react-native/dist/js/integrations/exports.js',
+];
 
-/** The imports of the SDK's indexes that the phone's bundle leaves empty, as Jest resolves them. */
+/** The imports of the SDK's modules that the phone's bundle leaves empty, as Jest resolves them. */
 function leftOutOnThePhone(): string[] {
   const leftOut: string[] = [];
-  for (const index of sdkIndexes) {
-    const file = require.resolve(index);
+  for (const importer of sdkImporters) {
+    const file = require.resolve(importer);
     const imports = readFileSync(file, 'utf8').matchAll(/from\s+'([^']+)'/g);
     for (const [, name] of imports) {
       const empty =
@@ -98,6 +106,7 @@ describe('crash reports through the SDK as the phone bundles it', () => {
         expect.stringMatching(/prod\/tracing\/request\.js$/),
         expect.stringMatching(/react\/build\/esm\/reactrouterv6\.js$/),
         expect.stringMatching(/browser-utils\/build\/esm\/metrics\/browserMetrics\.js$/),
+        expect.stringMatching(/react-native\/dist\/js\/feedback\/FeedbackFormProvider$/),
       ]),
     );
   });
