@@ -1,8 +1,9 @@
 // What the phone's bundle leaves out of the crash-report SDK beyond the SDK's own switches: modules its
-// indexes only re-export, for its feedback widget, web routers, browser tracing, profiling and web
-// vitals, and the AI instrumentation and client of servers. The phone never calls them: the client
-// runs without tracing or profiling (src/platform/crashReports/sentryReporter.ts), whose integrations
-// alone would, web vitals are measured in browsers only, and the app shows no feedback widget.
+// indexes only re-export or that only its tracing, feedback widget and root wrapper use: web routers,
+// browser and phone tracing, profiling and web vitals, and the AI instrumentation and client of
+// servers. The phone never calls them: the client runs without tracing or profiling
+// (src/platform/crashReports/sentryReporter.ts), whose integrations alone would, web vitals are
+// measured in browsers only, and the app neither shows the feedback widget nor wraps its root.
 // Only the imports named here are cut; another module importing them would still get them.
 const cutImports = [
   {
@@ -22,15 +23,22 @@ const cutImports = [
     importer: /[\\/]@sentry[\\/]react[\\/]build[\\/]esm[\\/]index\.js$/,
     module: /^\.\/(reactrouter|tanstackrouter)/,
   },
-  // The SDK's own feedback widget and replay masks: its index re-exports them, and its `init` module
-  // imports the widget's provider for `wrap()` alone, which the app does not call.
+  // The SDK's own feedback widget, replay masks, touch and navigation tracing: its index re-exports
+  // them; its init module imports them for `wrap()` and the app-start API alone, which the app does
+  // not call; its default integrations take the tracing ones only when tracing is on.
   {
     importer: /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/](index|sdk)\.js$/,
-    module: /^\.\/(feedback\/|replay\/(CustomMask|getReplay)$)/,
+    module:
+      /^\.\/(feedback\/|replay\/(CustomMask|getReplay)$|tracing$|tracing\/integrations\/appStart$|touchevents$|NavigationContainer$)/,
+  },
+  {
+    importer: /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations[\\/]default\.js$/,
+    module: /^\.\.\/tracing$/,
   },
   {
     importer: /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations[\\/]exports\.js$/,
-    module: /^\.\.\/feedback\//,
+    module:
+      /^\.\.\/(feedback\/|tracing\/integrations\/(appStart|stalltracking|userInteraction|timeToDisplayIntegration)$)/,
   },
 ];
 

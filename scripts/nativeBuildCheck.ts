@@ -150,6 +150,10 @@ const CRASH_SDK_LEFT_OUT: [string, RegExp][] = [
     'feedback widget and replay masks of its own',
     /node_modules\/@sentry\/react-native\/dist\/js\/(feedback\/|replay\/(CustomMask|getReplay)\.js$)/,
   ],
+  [
+    'tracing of its own beyond the frame counts its default integrations take',
+    /node_modules\/@sentry\/react-native\/dist\/js\/(tracing\/(?!(integrations\/nativeFrames|utils|origin|pendingDeepLink)\.js$)|(touchevents|ragetap|NavigationContainer)\.js$)/,
+  ],
   ['web router instrumentation', /node_modules\/@sentry\/react\/build\/esm\/(reactrouter|tanstackrouter)/],
   ["core's browser index", /node_modules\/@sentry\/core\/build\/esm\/browser\.js$/],
   ['table of attribute names', /node_modules\/@sentry\/conventions\//],

@@ -35,6 +35,7 @@ const sdkImporters = [
   '@sentry/react',
   '@sentry/react-native',
   '@sentry/react-native/dist/js/sdk.js',
+  '@sentry/react-native/dist/js/integrations/default.js',
   '@sentry/react-native/dist/js/integrations/exports.js',
 ];
 
@@ -94,7 +95,7 @@ describe('crash reports through the SDK as the phone bundles it', () => {
     runtime.__DEV__ = development;
   });
 
-  it('leave out the session replay, the feedback widget, browser tracing, web routers and server modules', () => {
+  it('leave out the session replay, the feedback widget, tracing, web routers and server modules', () => {
     expect(left).toEqual(
       expect.arrayContaining([
         '@sentry/replay',
@@ -107,6 +108,8 @@ describe('crash reports through the SDK as the phone bundles it', () => {
         expect.stringMatching(/react\/build\/esm\/reactrouterv6\.js$/),
         expect.stringMatching(/browser-utils\/build\/esm\/metrics\/browserMetrics\.js$/),
         expect.stringMatching(/react-native\/dist\/js\/feedback\/FeedbackFormProvider$/),
+        expect.stringMatching(/react-native\/dist\/js\/tracing$/),
+        expect.stringMatching(/react-native\/dist\/js\/touchevents$/),
       ]),
     );
   });
@@ -125,5 +128,20 @@ describe('crash reports through the SDK as the phone bundles it', () => {
       exception: { values: [{ type: 'Error', value: 'teslim edilemedi [e-posta]' }] },
     });
     expect(JSON.stringify(report?.items)).not.toMatch(/kurye-ahmet|ahmet@|0532/);
+  });
+
+  it('run without the tracing, profiling and replay whose integrations the phone leaves out', () => {
+    const Sentry = jest.requireActual<typeof import('@sentry/react-native')>('@sentry/react-native');
+    const options = Sentry.getClient()?.getOptions() ?? {};
+    const integrations = (Sentry.getClient()?.getOptions().integrations ?? []).map(({ name }) => name);
+    expect(integrations).toEqual(expect.arrayContaining(['ReactNativeErrorHandlers', 'Breadcrumbs']));
+    for (const key of [
+      'tracesSampleRate',
+      'tracesSampler',
+      'profilesSampleRate',
+      'replaysSessionSampleRate',
+    ]) {
+      expect(options).not.toHaveProperty(key);
+    }
   });
 });
