@@ -3,9 +3,9 @@ import path from 'node:path';
 import { courierHash } from '../../utils/crashScrub';
 import { captureDebugLog, logger, setLogReporter } from '../../utils/logger';
 
-// The real SDK, with what the phone's bundle leaves out of it empty, as the SDK's own resolvers decide
-// with the switches metro.config.js sets and as metro/sentryLeftOut.js decides, for the imports of the
-// SDK's indexes and init module: the client must still start and send a scrubbed event to the DSN's address.
+// The real SDK, with what the phone's bundle leaves out of it empty (as the SDK's own resolvers decide
+// with the switches metro.config.js sets, and metro/sentryLeftOut.js, for the imports of the SDK's
+// indexes and init modules): the client must still start and send a scrubbed event to the DSN.
 
 interface Resolution {
   type: string;
@@ -114,11 +114,20 @@ describe('crash reports through the SDK as the phone bundles it', () => {
     );
   });
 
-  it('start and send a warning scrubbed, to the envelope address of the DSN', async () => {
+  it('start without tracing, profiling or replay and send a warning scrubbed to the DSN', async () => {
     const { startSentryReporter } = jest.requireActual<typeof import('./sentryReporter')>('./sentryReporter');
+    const Sentry = jest.requireActual<typeof import('@sentry/react-native')>('@sentry/react-native');
     setLogReporter(startSentryReporter({ dsn, isRelease: true, courierId: () => 'kurye-ahmet' }));
     logger.warn('[Test] kurye-ahmet 0532 111 22 33', new Error('teslim edilemedi ahmet@velora.local'));
-    await jest.requireActual<typeof import('@sentry/react-native')>('@sentry/react-native').flush();
+    await Sentry.flush();
+
+    // The integrations that would call what the phone leaves out run only with these options.
+    const options = Sentry.getClient()?.getOptions();
+    for (const key of ['tracesSampleRate', 'tracesSampler', 'profilesSampleRate', 'replaysSessionSampleRate'])
+      expect(options).not.toHaveProperty(key);
+    const integrations = (options?.integrations ?? []).map(({ name }) => name);
+    expect(integrations).toEqual(expect.arrayContaining(['ReactNativeErrorHandlers', 'Breadcrumbs']));
+
     const report = sent.find((one) => one.items.some((item) => item.type === 'event'));
     expect(report?.url).toMatch(/^http:\/\/127\.0\.0\.1:4100\/api\/1\/envelope\//);
     expect(report?.items[2]).toMatchObject({
@@ -128,20 +137,5 @@ describe('crash reports through the SDK as the phone bundles it', () => {
       exception: { values: [{ type: 'Error', value: 'teslim edilemedi [e-posta]' }] },
     });
     expect(JSON.stringify(report?.items)).not.toMatch(/kurye-ahmet|ahmet@|0532/);
-  });
-
-  it('run without the tracing, profiling and replay whose integrations the phone leaves out', () => {
-    const Sentry = jest.requireActual<typeof import('@sentry/react-native')>('@sentry/react-native');
-    const options = Sentry.getClient()?.getOptions() ?? {};
-    const integrations = (Sentry.getClient()?.getOptions().integrations ?? []).map(({ name }) => name);
-    expect(integrations).toEqual(expect.arrayContaining(['ReactNativeErrorHandlers', 'Breadcrumbs']));
-    for (const key of [
-      'tracesSampleRate',
-      'tracesSampler',
-      'profilesSampleRate',
-      'replaysSessionSampleRate',
-    ]) {
-      expect(options).not.toHaveProperty(key);
-    }
   });
 });
