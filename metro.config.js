@@ -3,7 +3,7 @@
 // the app ships about 17 KB of icon font and a small glyph map instead of 1.3 MB and 217 KB.
 const path = require('node:path');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
-const { isLeftOutOfThePhone } = require('./metro/sentryLeftOut');
+const { isLeftOutOfTheBundles } = require('./metro/sentryLeftOut');
 
 // The SDK's own switches leave out what the app never runs: its session replay and its feedback
 // widget (web and phone), and its server-only modules (phone). The setup also stamps each bundle with
@@ -33,10 +33,9 @@ const sdkResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = iconSetModule.test(context.originModulePath) ? subsetFiles[moduleName] : undefined;
   if (subset) return { type: 'sourceFile', filePath: path.join(__dirname, 'assets/fonts', subset) };
-  if (platform !== 'web') {
-    if (moduleName === CORE_BROWSER_INDEX) return sdkResolveRequest(context, '@sentry/core', platform);
-    if (isLeftOutOfThePhone(context.originModulePath, moduleName)) return { type: 'empty' };
-  }
+  if (moduleName === CORE_BROWSER_INDEX && platform !== 'web')
+    return sdkResolveRequest(context, '@sentry/core', platform);
+  if (isLeftOutOfTheBundles(context.originModulePath, moduleName)) return { type: 'empty' };
   return sdkResolveRequest(context, moduleName, platform);
 };
 

@@ -1,14 +1,15 @@
-// What the phone's bundle leaves out of the crash-report SDK beyond the SDK's own switches: modules its
+// What the bundles leave out of the crash-report SDK beyond the SDK's own switches: modules its
 // indexes only re-export or that only its tracing, feedback widget and root wrapper use: web routers,
 // browser and phone tracing, profiling and web vitals, and the AI instrumentation and client of
-// servers. The phone never calls them: the client runs without tracing or profiling
-// (src/platform/crashReports/sentryReporter.ts), whose integrations alone would, web vitals are
-// measured in browsers only, and the app neither shows the feedback widget nor wraps its root.
+// servers (which the SDK itself leaves out of the phone alone). The app never calls them: the client
+// runs without tracing or profiling (src/platform/crashReports/sentryReporter.ts), whose integrations
+// alone would, and the app neither shows the feedback widget nor wraps its root.
 // Only the imports named here are cut; another module importing them would still get them.
 const cutImports = [
   {
-    importer: /[\\/]@sentry[\\/]core[\\/]build[\\/]esm[\\/]index\.js$/,
-    module: /^\.\/(tracing\/(ai|workers-ai)\/|server-runtime-client\.js$)/,
+    importer: /[\\/]@sentry[\\/]core[\\/]build[\\/]esm[\\/](index|browser)\.js$/,
+    module:
+      /^\.\/(integrations\/(mcp-server|http|express|postgresjs|requestdata|consola|spanStreaming)|tracing\/(ai|workers-ai|vercel-ai|openai|anthropic-ai|google-genai|langchain|langgraph)\/|utils\/ai\/|server-runtime-client\.js$)/,
   },
   {
     importer: /[\\/]@sentry[\\/]browser[\\/]build[\\/]npm[\\/]esm[\\/]prod[\\/]index\.js$/,
@@ -42,11 +43,11 @@ const cutImports = [
   },
 ];
 
-/** Whether the phone's bundle takes the import `moduleName` of `originModulePath` as an empty module. */
-function isLeftOutOfThePhone(originModulePath, moduleName) {
+/** Whether the bundles take the import `moduleName` of `originModulePath` as an empty module. */
+function isLeftOutOfTheBundles(originModulePath, moduleName) {
   return cutImports.some(
     ({ importer, module }) => importer.test(originModulePath) && module.test(moduleName),
   );
 }
 
-module.exports = { isLeftOutOfThePhone };
+module.exports = { isLeftOutOfTheBundles };

@@ -24,8 +24,8 @@ const phoneResolver = sdkMetro.withSentryExcludeServerOnlyResolver(
   sdkMetro.withSentryFeedbackResolver(sdkMetro.withSentryResolver(resolveAll, false), false),
 ).resolver.resolveRequest;
 
-const { isLeftOutOfThePhone } = jest.requireActual<{
-  isLeftOutOfThePhone: (originModulePath: string, moduleName: string) => boolean;
+const { isLeftOutOfTheBundles } = jest.requireActual<{
+  isLeftOutOfTheBundles: (originModulePath: string, moduleName: string) => boolean;
 }>('../../../metro/sentryLeftOut.js');
 
 const sdkImporters = [
@@ -48,7 +48,7 @@ function leftOutOnThePhone(): string[] {
     for (const [, name] of imports) {
       const empty =
         phoneResolver({ originModulePath: file }, name, 'android').type === 'empty' ||
-        isLeftOutOfThePhone(file, name);
+        isLeftOutOfTheBundles(file, name);
       if (!empty) continue;
       leftOut.push(name.startsWith('.') ? path.resolve(path.dirname(file), name) : name);
     }
