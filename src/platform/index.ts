@@ -7,7 +7,6 @@ import { createDevice } from './device';
 import type { Device } from './deviceTypes';
 import { connectFirebase } from './firebase';
 import { awaitLogReporter, debugLog, errorText, setLogReporter } from '../utils/logger';
-import { loadCrashClient } from './crashReports/clientLoading';
 
 export type * from './audio';
 export type * from './auth';
@@ -49,21 +48,21 @@ export function initializePlatform(settings: PlatformSettings): void {
 }
 
 /**
- * The crash-report client, only where reports go out at all; not in the first bundle. Warnings and
- * errors logged before it has loaded wait for it.
+ * The crash-report client is larger than the sign-in form's own code: it loads beside the start, only
+ * where reports go out at all, instead of in the first bundle. Warnings and errors logged before it
+ * has loaded wait for it. (Loaded two seconds later, it set itself up amid the courier's first taps,
+ * and end-to-end runs then lost a tap now and then.)
  */
 function startCrashReports(dsn: string | null): void {
   if ((dsn?.trim() ?? '') === '' || __DEV__) return;
   awaitLogReporter();
-  loadCrashClient(() =>
-    import('./crashReports/sentryReporter').then(
-      ({ startSentryReporter }) =>
-        setLogReporter(startSentryReporter({ dsn, isRelease: !__DEV__, courierId: () => reportedCourier() })),
-      (error: unknown) => {
-        setLogReporter(null);
-        debugLog(`[CrashReports] İstemci yüklenemedi: ${errorText(error)}`);
-      },
-    ),
+  import('./crashReports/sentryReporter').then(
+    ({ startSentryReporter }) =>
+      setLogReporter(startSentryReporter({ dsn, isRelease: !__DEV__, courierId: () => reportedCourier() })),
+    (error: unknown) => {
+      setLogReporter(null);
+      debugLog(`[CrashReports] İstemci yüklenemedi: ${errorText(error)}`);
+    },
   );
 }
 
