@@ -11,8 +11,8 @@ const FRAME_MS = 1000 / 60;
 const drawnSelectors = ['[data-testid="history-summary-card"]', '[data-testid^="history-card-"]'];
 
 /**
- * One tap on "Geçmiş" in a freshly signed-in page whose history has already loaded (the tabs out of
- * sight are built a second after the frame, side by side): from the press until the summary and the first card are drawn.
+ * One tap on "Geçmiş" in a freshly signed-in page whose history has already loaded (the tabs are
+ * built at once, side by side): from the press until the summary and the first card are drawn.
  */
 async function historyTap(browser: Browser, orders: number): Promise<number> {
   const context = await newCourierContext(browser, { viewport: SCREEN });

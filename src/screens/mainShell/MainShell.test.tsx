@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { LocationPermission } from '../../platform';
 import type { MemoryFirestore } from '../../platform/memory/memoryFirestore';
-import { HIDDEN_TABS_DELAY_MS, MainShell } from './MainShell';
+import { MainShell } from './MainShell';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
 import { renderScreen } from '../../../test/support/renderScreen';
 import { courierWorld, openedSession, SHELL_COURIER as COURIER } from '../../../test/support/shellWorld';
@@ -60,19 +60,6 @@ describe('MainShell frame', () => {
     expect(screen.queryByLabelText('Çıkış Yap')).toBeNull();
     fireEvent.press(screen.getByLabelText('Ayarlar'));
     expect(screen.getByLabelText('Çıkış Yap')).toBeTruthy();
-  });
-
-  it('builds the tabs out of sight only after the first screen, and a tab tapped before that at once', async () => {
-    await renderShell();
-    const logoutButton = () => screen.queryByLabelText('Çıkış Yap', { includeHiddenElements: true });
-    expect(logoutButton()).toBeNull();
-
-    fireEvent.press(screen.getByLabelText('Profil'));
-    expect(title()).toHaveTextContent('Profilim');
-    expect(logoutButton()).toBeNull();
-
-    await flush(HIDDEN_TABS_DELAY_MS);
-    expect(logoutButton()).not.toBeNull();
   });
 
   it.each([
@@ -158,7 +145,6 @@ describe('MainShell courier document', () => {
     expect(screen.getByTestId('courier-status')).toHaveTextContent('Boşta');
 
     fireEvent.press(screen.getByLabelText('Profil'));
-    await flush();
     expect(screen.getByText('Ahmet Yılmaz')).toBeTruthy();
     firestore.patchDoc(COURIER, { durum: 'dagitim_bekleniyor', dagitima_cik_uyari: true });
     await flush();

@@ -1,5 +1,5 @@
 import { DecorativeIcon } from '../../widgets/DecorativeIcon';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, interFamily } from '../../config/theme';
@@ -103,41 +103,24 @@ function ShellBody({ state }: { state: MainShellState }) {
   }
 }
 
-/** The tabs out of sight are built this long after the frame, so that the first screen is drawn alone. */
-export const HIDDEN_TABS_DELAY_MS = 1000;
-
-/** False until the delay has passed since the frame was first drawn, then true for good. */
-function useHiddenTabsBuilt(): boolean {
-  const [built, setBuilt] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setBuilt(true), HIDDEN_TABS_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return built;
-}
-
 function Frame({ state }: { state: MainShellState }) {
   const bell = <NotificationBell courierId={state.courierId} onPress={state._showNotifications} />;
-  const hiddenTabsBuilt = useHiddenTabsBuilt();
   return (
     <>
       <TitleBar title={state.title} action={bell} />
       <View style={styles.body}>
-        {tabsOf(state).map((tab, index) => {
-          const shown = index === state._currentIndex;
-          return (
-            <View key={index} style={[styles.tab, !shown && styles.hidden]}>
-              {(shown || hiddenTabsBuilt) && tab}
-            </View>
-          );
-        })}
+        {tabsOf(state).map((tab, index) => (
+          <View key={index} style={[styles.tab, index !== state._currentIndex && styles.hidden]}>
+            {tab}
+          </View>
+        ))}
       </View>
       <NavigationBar selected={state._currentIndex} onTap={state.onNavigationTap} />
     </>
   );
 }
 
-/** Once built, all five stay mounted side by side, so each keeps its state while another is shown. */
+/** All five stay mounted side by side, so each keeps its state while another is shown. */
 function tabsOf(state: MainShellState): ReactNode[] {
   const { courierId, alarm } = state;
   return [
