@@ -7,8 +7,8 @@ const [ahmet, mehmet, ayse] = seedCouriers;
 const minute = 60_000;
 const day = 24 * 60 * minute;
 
-/** Deterministic pseudo-random numbers in [0, 1) (mulberry32), so every seed holds the same data. */
-function randomSource(seed: number): () => number {
+/** Deterministic pseudo-random numbers in [0, 1) (mulberry32): the same seed, the same numbers. */
+export function randomSource(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { admin, resetStack } from '../../e2e/support/adminApi';
 import { webAppUrl } from '../../e2e/support/browser';
 import { newCourierContext, openApp, signIn, waitForFrame } from '../../e2e/support/session';
+import { randomSource } from '../../devtools/seedOrders';
 import type { BenchResult } from '../support/report';
 import { appCourier } from './benchOrders';
 
@@ -34,18 +35,6 @@ function flakySettings(): FlakySettings {
   };
 }
 
-/** A small seeded generator (mulberry32): the same seed gives the same shift. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 interface Cut {
   /** Reachable this long before the cut. */
   readonly gapMs: number;
@@ -53,7 +42,7 @@ interface Cut {
 }
 
 function cutPlan({ cuts, seed, scale }: FlakySettings): Cut[] {
-  const random = seededRandom(seed);
+  const random = randomSource(seed);
   const between = (low: number, high: number) => Math.round((low + (high - low) * random()) * 1000 * scale);
   return Array.from({ length: cuts }, () => ({ gapMs: between(20, 60), lengthMs: between(5, 20) }));
 }
