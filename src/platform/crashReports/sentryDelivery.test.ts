@@ -57,6 +57,9 @@ function leftOutOnThePhone(): string[] {
 }
 
 const dsn = 'http://velora@127.0.0.1:4100/1';
+// The whole real SDK is transformed and loaded inside the test: with a cold transform cache on a busy
+// machine that alone took more than Jest's default 5 s.
+const sdkLoadBound = 60_000;
 
 interface Sent {
   url: string;
@@ -114,28 +117,38 @@ describe('crash reports through the SDK as the phone bundles it', () => {
     );
   });
 
-  it('start without tracing, profiling or replay and send a warning scrubbed to the DSN', async () => {
-    const { startSentryReporter } = jest.requireActual<typeof import('./sentryReporter')>('./sentryReporter');
-    const Sentry = jest.requireActual<typeof import('@sentry/react-native')>('@sentry/react-native');
-    setLogReporter(startSentryReporter({ dsn, isRelease: true, courierId: () => 'kurye-ahmet' }));
-    logger.warn('[Test] kurye-ahmet 0532 111 22 33', new Error('teslim edilemedi ahmet@velora.local'));
-    await Sentry.flush();
+  it(
+    'start without tracing, profiling or replay and send a warning scrubbed to the DSN',
+    async () => {
+      const { startSentryReporter } =
+        jest.requireActual<typeof import('./sentryReporter')>('./sentryReporter');
+      const Sentry = jest.requireActual<typeof import('@sentry/react-native')>('@sentry/react-native');
+      setLogReporter(startSentryReporter({ dsn, isRelease: true, courierId: () => 'kurye-ahmet' }));
+      logger.warn('[Test] kurye-ahmet 0532 111 22 33', new Error('teslim edilemedi ahmet@velora.local'));
+      await Sentry.flush();
 
-    // The integrations that would call what the phone leaves out run only with these options.
-    const options = Sentry.getClient()?.getOptions();
-    for (const key of ['tracesSampleRate', 'tracesSampler', 'profilesSampleRate', 'replaysSessionSampleRate'])
-      expect(options).not.toHaveProperty(key);
-    const integrations = (options?.integrations ?? []).map(({ name }) => name);
-    expect(integrations).toEqual(expect.arrayContaining(['ReactNativeErrorHandlers', 'Breadcrumbs']));
+      // The integrations that would call what the phone leaves out run only with these options.
+      const options = Sentry.getClient()?.getOptions();
+      for (const key of [
+        'tracesSampleRate',
+        'tracesSampler',
+        'profilesSampleRate',
+        'replaysSessionSampleRate',
+      ])
+        expect(options).not.toHaveProperty(key);
+      const integrations = (options?.integrations ?? []).map(({ name }) => name);
+      expect(integrations).toEqual(expect.arrayContaining(['ReactNativeErrorHandlers', 'Breadcrumbs']));
 
-    const report = sent.find((one) => one.items.some((item) => item.type === 'event'));
-    expect(report?.url).toMatch(/^http:\/\/127\.0\.0\.1:4100\/api\/1\/envelope\//);
-    expect(report?.items[2]).toMatchObject({
-      level: 'warning',
-      user: { id: courierHash('kurye-ahmet') },
-      extra: { log: `[Test] kurye#${courierHash('kurye-ahmet')} [telefon]` },
-      exception: { values: [{ type: 'Error', value: 'teslim edilemedi [e-posta]' }] },
-    });
-    expect(JSON.stringify(report?.items)).not.toMatch(/kurye-ahmet|ahmet@|0532/);
-  });
+      const report = sent.find((one) => one.items.some((item) => item.type === 'event'));
+      expect(report?.url).toMatch(/^http:\/\/127\.0\.0\.1:4100\/api\/1\/envelope\//);
+      expect(report?.items[2]).toMatchObject({
+        level: 'warning',
+        user: { id: courierHash('kurye-ahmet') },
+        extra: { log: `[Test] kurye#${courierHash('kurye-ahmet')} [telefon]` },
+        exception: { values: [{ type: 'Error', value: 'teslim edilemedi [e-posta]' }] },
+      });
+      expect(JSON.stringify(report?.items)).not.toMatch(/kurye-ahmet|ahmet@|0532/);
+    },
+    sdkLoadBound,
+  );
 });
