@@ -130,7 +130,7 @@ const JS_SDK_SOURCE = /node_modules\/(firebase|@firebase\/[^/]+)\//;
 /**
  * What the phone never runs of the crash-report SDK, kept out by its own bundler switches and our
  * resolver (metro.config.js, metro/sentryLeftOut.js) and by inlining its attribute names
- * (babel/inlineSentryAttributes.js).
+ * (babel/inlineSentryAttributes.js), and the indexes its imports reach past (babel/sentryDeepImports.js).
  */
 const CRASH_SDK_LEFT_OUT: [string, RegExp][] = [
   ['session replay', /node_modules\/@sentry(-internal)?\/replay(-canvas)?\//],
@@ -156,6 +156,10 @@ const CRASH_SDK_LEFT_OUT: [string, RegExp][] = [
   ],
   ['web router instrumentation', /node_modules\/@sentry\/react\/build\/esm\/(reactrouter|tanstackrouter)/],
   ["core's browser index", /node_modules\/@sentry\/core\/build\/esm\/browser\.js$/],
+  [
+    'package indexes',
+    /node_modules\/@sentry\/(core\/build\/esm|browser\/build\/npm\/esm\/prod|browser-utils\/build\/esm|react\/build\/esm|react-native\/dist\/js)\/index\.js$/,
+  ],
   ['table of attribute names', /node_modules\/@sentry\/conventions\//],
 ];
 const CRASH_CLIENT = 'node_modules/@sentry/react-native/dist/js/client.js';

@@ -1,5 +1,6 @@
 import { type PluginItem, transformSync } from '@babel/core';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 // Loaded as the bundler's Babel loads them (an import of the attribute module would itself be inlined).
@@ -106,5 +107,94 @@ describe("the crash-report SDK's debug output", () => {
       expect(transform(sentryDebugOff, readFileSync(file, 'utf8'), file)).not.toMatch(
         /import[^;]*debug-build/,
       );
+  });
+});
+
+describe("the SDK's imports of its indexes, on the phone", () => {
+  const sentryDeepImports = jest.requireActual<PluginItem>('../../../babel/sentryDeepImports.js');
+  const deep = (code: string, filename: string, appFiles = false): string =>
+    transform([sentryDeepImports, { appFiles }], code, filename);
+
+  let root: string;
+  const write = (file: string, code: string): string => {
+    const full = path.join(root, file);
+    mkdirSync(path.dirname(full), { recursive: true });
+    writeFileSync(full, code);
+    return full;
+  };
+  beforeAll(() => {
+    root = mkdtempSync(path.join(tmpdir(), 'sentry-deep-'));
+    write('node_modules/@sentry/core/package.json', '{}');
+    write(
+      'node_modules/@sentry/core/build/esm/index.js',
+      [
+        "export { captureException, captureMessage as message } from './exports.js';",
+        "export * from './scope.js';",
+        "import * as publicApi from './logs/public-api.js';",
+        'export { publicApi as logger };',
+        "export { replayIntegration } from '@sentry/replay';",
+        "export { client } from './clients.js';",
+      ].join('\n'),
+    );
+    write('node_modules/@sentry/core/build/esm/exports.js', 'export function captureException() {}');
+    write('node_modules/@sentry/core/build/esm/scope.js', 'export class Scope {}\nexport const scopeOf = 1;');
+    write('node_modules/@sentry/core/build/esm/logs/public-api.js', 'export const info = 1;');
+    write('node_modules/@sentry/core/build/esm/client.js', 'export const client = {};');
+    write('node_modules/@sentry/core/build/esm/clients.js', "export { client } from './client.js';");
+    write('node_modules/@sentry/react/package.json', '{}');
+    write('node_modules/@sentry/react/build/esm/index.js', "export * from './a.js';\nsetUp();");
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  const importer = () => path.join(root, 'node_modules/@sentry/browser/build/esm/sdk.js');
+
+  it('name the module that defines each name, through re-exports and namespaces', () => {
+    const code = deep(
+      "import { captureException, message as m, Scope, logger, replayIntegration, client } from '@sentry/core';",
+      importer(),
+    );
+    expect(code).toContain('import { captureException } from "../../../core/build/esm/exports.js";');
+    expect(code).toContain('import { captureMessage as m } from "../../../core/build/esm/exports.js";');
+    expect(code).toContain('import { Scope } from "../../../core/build/esm/scope.js";');
+    expect(code).toContain('import * as logger from "../../../core/build/esm/logs/public-api.js";');
+    expect(code).toContain('import { replayIntegration } from "@sentry/replay";');
+    expect(code).toContain('import { client } from "../../../core/build/esm/client.js";');
+    expect(code).not.toContain("'@sentry/core'");
+  });
+
+  it.each([
+    ['a name the index does not re-export', "import { unknown } from '@sentry/core';", "from '@sentry/core'"],
+    ['a namespace import', "import * as core from '@sentry/core';", "from '@sentry/core'"],
+    ['an index with code of its own', "import { a } from '@sentry/react';", "from '@sentry/react'"],
+  ])('keep %s as it is', (_case, code, kept) => {
+    expect(deep(code, importer())).toContain(kept);
+  });
+
+  it("leave the app's own imports to the bundler unless told", () => {
+    const app = path.join(root, 'src/report.js');
+    const code = "import { captureException } from '@sentry/core';";
+    expect(deep(code, app)).toContain("from '@sentry/core'");
+    expect(deep(code, app, true)).toContain('core/build/esm/exports.js');
+  });
+
+  it('give a name whose re-export the bundles leave out the empty value, and keep imports they cut', () => {
+    const file = require.resolve('@sentry/react-native/dist/js/integrations/default.js');
+    const code = deep(readFileSync(file, 'utf8'), file);
+    expect(code).toContain('const appStartIntegration = undefined');
+    expect(code).toContain("from '../tracing'");
+    expect(code).toMatch(
+      /import \{ reactNativeErrorHandlersIntegration \} from "\.\/reactnativeerrorhandlers\.js"/,
+    );
+  });
+
+  it('reach past every index in the installed SDK', () => {
+    const indexImport =
+      /^(import|export) (?!\* as).* from ['"]@sentry\/(core|core\/browser|browser|browser-utils|react|react-native)['"]/;
+    const files = sdkFilesNaming("from '@sentry/").filter((file) => !file.endsWith('index.js'));
+    expect(files.length).toBeGreaterThan(50);
+    const still = files.filter((file) => {
+      const code = deep(readFileSync(file, 'utf8'), file);
+      return code.split('\n').some((line) => indexImport.test(line));
+    });
+    expect(still).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/react-native';
+import { addBreadcrumb, captureException, captureMessage, init } from '@sentry/react-native';
 import { scrubFields, scrubReport } from '../../utils/crashScrub';
 import type { LogReporter } from '../../utils/logger';
 
@@ -23,7 +23,7 @@ export function startSentryReporter(settings: CrashReportSettings): LogReporter 
   const dsn = settings.dsn?.trim() ?? '';
   if (dsn === '' || !settings.isRelease) return null;
   const context = () => ({ courierId: settings.courierId() });
-  Sentry.init({
+  init({
     dsn,
     sendDefaultPii: false,
     attachStacktrace: true,
@@ -34,10 +34,10 @@ export function startSentryReporter(settings: CrashReportSettings): LogReporter 
   return {
     report(level, line, error) {
       const sentryLevel = level === 'warn' ? 'warning' : 'error';
-      Sentry.addBreadcrumb({ category: logCategory, level: sentryLevel, message: line });
+      addBreadcrumb({ category: logCategory, level: sentryLevel, message: line });
       if (error instanceof Error)
-        Sentry.captureException(error, { level: sentryLevel, extra: { log: line } });
-      else Sentry.captureMessage(error === undefined ? line : `${line}: ${String(error)}`, sentryLevel);
+        captureException(error, { level: sentryLevel, extra: { log: line } });
+      else captureMessage(error === undefined ? line : `${line}: ${String(error)}`, sentryLevel);
     },
   };
 }
