@@ -2,8 +2,10 @@
 // every module of the package; a bundler without tree shaking therefore carries every module an index
 // names, used or not. On the phone each named import of an index, or of another SDK file that only
 // re-exports, becomes an import of the module that defines the name, so the bundle holds only the
-// modules something reaches. A file with anything but re-exports (its own code, a side effect) is
-// imported as it is. A name whose re-export the bundles leave out (metro/sentryLeftOut.js) is what the
+// modules something reaches: what a tree-shaking bundler does with packages that declare their
+// modules free of side effects (`"sideEffects": false`), as the SDK's do. A file with anything but
+// re-exports (its own code, a side effect), or of a package without that declaration, is imported
+// as it is. A name whose re-export the bundles leave out (metro/sentryLeftOut.js) is what the
 // empty module gave it: undefined.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -62,6 +64,20 @@ function programOf(file) {
   return parse(fs.readFileSync(file, 'utf8'), { sourceType: 'module' }).program;
 }
 
+const noSideEffects = new Map();
+
+/** Whether the package the file belongs to (its nearest package.json) declares no side effects. */
+function declaresNoSideEffects(file) {
+  for (let folder = path.dirname(file); path.dirname(folder) !== folder; folder = path.dirname(folder)) {
+    const manifest = path.join(folder, 'package.json');
+    if (!fs.existsSync(manifest)) continue;
+    if (!noSideEffects.has(manifest))
+      noSideEffects.set(manifest, JSON.parse(fs.readFileSync(manifest, 'utf8')).sideEffects === false);
+    return noSideEffects.get(manifest);
+  }
+  return false;
+}
+
 const exportTables = new Map();
 
 /**
@@ -72,6 +88,7 @@ const exportTables = new Map();
 function reExports(file) {
   if (exportTables.has(file)) return exportTables.get(file);
   exportTables.set(file, null);
+  if (!declaresNoSideEffects(file)) return null;
   const table = new Map();
   const namespaces = new Map();
   let onlyReExports = true;

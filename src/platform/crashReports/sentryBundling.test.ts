@@ -124,7 +124,7 @@ describe("the SDK's imports of its indexes, on the phone", () => {
   };
   beforeAll(() => {
     root = mkdtempSync(path.join(tmpdir(), 'sentry-deep-'));
-    write('node_modules/@sentry/core/package.json', '{}');
+    write('node_modules/@sentry/core/package.json', '{ "sideEffects": false }');
     write(
       'node_modules/@sentry/core/build/esm/index.js',
       [
@@ -141,7 +141,10 @@ describe("the SDK's imports of its indexes, on the phone", () => {
     write('node_modules/@sentry/core/build/esm/logs/public-api.js', 'export const info = 1;');
     write('node_modules/@sentry/core/build/esm/client.js', 'export const client = {};');
     write('node_modules/@sentry/core/build/esm/clients.js', "export { client } from './client.js';");
-    write('node_modules/@sentry/react/package.json', '{}');
+    write('node_modules/@sentry/react/package.json', '{ "sideEffects": false }');
+    write('node_modules/@sentry/browser-utils/package.json', '{}');
+    write('node_modules/@sentry/browser-utils/build/esm/index.js', "export { a } from './a.js';");
+    write('node_modules/@sentry/browser-utils/build/esm/a.js', 'export const a = 1;');
     write('node_modules/@sentry/react/build/esm/index.js', "export * from './a.js';\nsetUp();");
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -165,6 +168,11 @@ describe("the SDK's imports of its indexes, on the phone", () => {
     ['a name the index does not re-export', "import { unknown } from '@sentry/core';", "from '@sentry/core'"],
     ['a namespace import', "import * as core from '@sentry/core';", "from '@sentry/core'"],
     ['an index with code of its own', "import { a } from '@sentry/react';", "from '@sentry/react'"],
+    [
+      'an index of a package that may have side effects',
+      "import { a } from '@sentry/browser-utils';",
+      "from '@sentry/browser-utils'",
+    ],
   ])('keep %s as it is', (_case, code, kept) => {
     expect(deep(code, importer())).toContain(kept);
   });
