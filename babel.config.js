@@ -4,8 +4,8 @@
 // The web resolves the library to its built modules, which the library's own table names; the phone
 // to its sources, so there the table is pointed at them (else the library would be loaded twice).
 // The crash-report SDK's attribute names are inlined where it imports them, and its debug output is
-// left out (babel/inlineSentryAttributes.js, babel/sentryDebugOff.js); on the phone its imports of its
-// own indexes name the modules they mean (babel/sentryDeepImports.js).
+// left out (babel/inlineSentryAttributes.js, babel/sentryDebugOff.js); its imports of its own indexes
+// name the modules they mean (babel/sentryDeepImports.js).
 module.exports = function (api) {
   const web = api.caller((caller) => caller?.platform === 'web');
   const bundler = api.caller((caller) => caller?.name === 'metro');
@@ -16,7 +16,7 @@ module.exports = function (api) {
       ['react-native-paper/babel', mappings],
       require.resolve('./babel/inlineSentryAttributes.js'),
       require.resolve('./babel/sentryDebugOff.js'),
-      ...(web ? [] : [[require.resolve('./babel/sentryDeepImports.js'), { appFiles: bundler }]]),
+      [require.resolve('./babel/sentryDeepImports.js'), { appFiles: bundler }],
     ],
   };
 };

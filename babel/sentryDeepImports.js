@@ -1,12 +1,12 @@
 // The crash-report SDK's packages import each other's names through their indexes, which re-export
 // every module of the package; a bundler without tree shaking therefore carries every module an index
-// names, used or not. On the phone each named import of an index, or of another SDK file that only
-// re-exports, becomes an import of the module that defines the name, so the bundle holds only the
-// modules something reaches: what a tree-shaking bundler does with packages that declare their
-// modules free of side effects (`"sideEffects": false`), as the SDK's do. A file with anything but
-// re-exports (its own code, a side effect), or of a package without that declaration, is imported
-// as it is. A name whose re-export the bundles leave out (metro/sentryLeftOut.js) is what the
-// empty module gave it: undefined.
+// names, used or not. Each named import of an index, or of another SDK file that only re-exports,
+// becomes an import of the module that defines the name, so the bundles hold only the modules
+// something reaches: what a tree-shaking bundler does with packages that declare their modules free
+// of side effects (`"sideEffects": false`), as the SDK's do. A file with anything but re-exports (its
+// own code, a side effect), or of a package without that declaration, is imported as it is. A name
+// whose re-export the bundles leave out (metro/sentryLeftOut.js) is what the empty module gave it:
+// undefined.
 const fs = require('node:fs');
 const path = require('node:path');
 const { parse } = require('@babel/parser');
