@@ -35,8 +35,7 @@ export function startSentryReporter(settings: CrashReportSettings): LogReporter 
     report(level, line, error) {
       const sentryLevel = level === 'warn' ? 'warning' : 'error';
       addBreadcrumb({ category: logCategory, level: sentryLevel, message: line });
-      if (error instanceof Error)
-        captureException(error, { level: sentryLevel, extra: { log: line } });
+      if (error instanceof Error) captureException(error, { level: sentryLevel, extra: { log: line } });
       else captureMessage(error === undefined ? line : `${line}: ${String(error)}`, sentryLevel);
     },
   };
