@@ -140,6 +140,32 @@ describe('FcmService.initialize', () => {
     expect(messaging.permissionRequests).toHaveLength(1);
   });
 
+  it('shows a push that comes while the stored token is still being confirmed', async () => {
+    const { messaging, firestore, notifications } = setup();
+    const couriers = new CourierService(firestore);
+    const store = couriers.writePushToken.bind(couriers);
+    let confirm = () => {};
+    couriers.writePushToken = async (courierId, token) => {
+      await store(courierId, token);
+      await new Promise<void>((resolve) => (confirm = resolve));
+    };
+    const done = new FcmService(messaging, couriers, notifications).initialize('k1');
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(firestore.docData('couriers/k1')?.fcm_token).toBe(LONG_TOKEN);
+
+    messaging.emitMessage({
+      notification: { title: 'Yeni sipariş', body: 'Burger' },
+      data: { type: 'order_assigned' },
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(notifications.posted.map(({ title }) => title)).toEqual(['Yeni sipariş']);
+    expect(messaging.listenerCounts.tokenRefresh).toBe(0);
+
+    confirm();
+    await done;
+    expect(messaging.listenerCounts).toEqual(ALL_LISTENERS);
+  });
+
   it('ignores a second call: the token is not stored again and refreshes still go to the first courier', async () => {
     const { messaging, firestore, initialize } = setup();
     await initialize('k1');

@@ -118,7 +118,12 @@ export class FcmService {
     }
     const token = await this._obtainToken();
     if (!current()) return;
-    if (token !== null) await this._saveToken(courierId, token);
+    // Dispatch may push the moment the token reaches the backend, before the write's answer is back
+    // here: pushes are listened to first. Token refreshes only after the first token is stored, so
+    // that a refresh is never overwritten by the older token.
+    this._cancelSubscriptions();
+    this._subscribeToPushes();
+    if (token !== null) await this._saveTokenOrStopListening(courierId, token, current);
     if (!current()) return;
     await this._messaging.setForegroundNotificationPresentationOptions({
       alert: true,
@@ -126,8 +131,21 @@ export class FcmService {
       sound: true,
     });
     if (!current()) return;
-    this._cancelSubscriptions();
-    this._subscribe(courierId);
+    this._subscribeToTokenRefreshes(courierId);
+  }
+
+  /** A failed write leaves no listeners behind (unless a later set-up owns them by then). */
+  private async _saveTokenOrStopListening(
+    courierId: string,
+    token: string,
+    current: () => boolean,
+  ): Promise<void> {
+    try {
+      await this._saveToken(courierId, token);
+    } catch (error) {
+      if (current()) this._cancelSubscriptions();
+      throw error;
+    }
   }
 
   private async _initLocalNotifications(): Promise<void> {
@@ -161,13 +179,16 @@ export class FcmService {
     debugLog(`[FCM] Token kaydedildi: ${token.slice(0, TOKEN_LOG_PREFIX_LENGTH)}...`);
   }
 
-  private _subscribe(courierId: string): void {
+  private _subscribeToTokenRefreshes(courierId: string): void {
     this._tokenRefreshSubscription = this._messaging.onTokenRefresh((token) => {
       this._saveToken(courierId, token).catch((error: unknown) => {
         // The next start of push messaging stores the token again.
         debugLog(`[FCM] Token kaydedilemedi: ${errorText(error)}`);
       });
     });
+  }
+
+  private _subscribeToPushes(): void {
     this._foregroundMessageSubscription = this._messaging.onMessage((message: PushMessage) => {
       this._lastPushAt = this._clock.now().getTime();
       debugLog(`[FCM] Foreground mesaj: ${message.notification?.title ?? 'null'}`);
