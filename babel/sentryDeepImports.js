@@ -12,8 +12,8 @@ const path = require('node:path');
 const { parse } = require('@babel/parser');
 const { isLeftOutOfTheBundles } = require('../metro/sentryLeftOut');
 
-// Each index the SDK's modules import, by the name they import it with: the module build the phone
-// resolves it to (the `react-native` or `module` build of the package).
+// Each index the SDK's modules import, by the name they import it with: the module build the bundler
+// resolves it to on the web and the phone (the package's `react-native`, `module` or `import` build).
 const INDEXES = {
   '@sentry/core': ['@sentry/core', 'build/esm/index.js'],
   '@sentry/core/browser': ['@sentry/core', 'build/esm/browser.js'],
