@@ -1,8 +1,8 @@
 // Baselines of the change-to-screen benchmark: Firebase JS SDK listeners in apps of their own, each
 // writing the watched field straight into an element of the page. One (when a probe is given) listens
-// to one small document; the others, each signed in as a courier of its own, to the very query of the app's order list: one
-// with the SDK's default memory cache, one with the app's own cache settings (IndexedDB shared by
-// tabs), so that the SDK's cost of keeping the cache shows apart from the app's.
+// to one small document; the others, each signed in as a courier of its own, to the very query of the
+// app's order list: one with the SDK's default memory cache, one with the app's own cache settings
+// (IndexedDB shared by tabs), so that the SDK's cost of keeping the cache shows apart from the app's.
 async function openBareApp(setup, sdks, name, cache, email) {
   const { initializeApp, firestoreSdk, authSdk } = sdks;
   const app = initializeApp({ apiKey: setup.apiKey, projectId: setup.projectId }, name);

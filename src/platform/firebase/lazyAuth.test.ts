@@ -1,7 +1,6 @@
+import { heldAuthLoad } from '../../../test/support/heldAuthLoad';
 import type { Auth } from '../auth';
 import { MemoryAuth } from '../memory/memoryAuth';
-import { lazyAuth } from './lazyAuth';
-import { lazyClient } from './lazyClient';
 
 const UID = 'uid-ahmet';
 const EMAIL = 'ahmet@velora.test';
@@ -13,11 +12,8 @@ function heldAuth() {
     accounts: [{ uid: UID, email: EMAIL, password: PASSWORD }],
     rememberedUid: UID,
   });
-  const loads: { resolve: (auth: Auth) => void; reject: (error: Error) => void }[] = [];
-  const client = lazyClient<Auth>(
-    () => new Promise<Auth>((resolve, reject) => loads.push({ resolve, reject })),
-  );
-  return { sdk, loads, auth: lazyAuth(client) };
+  const { loads, authPort } = heldAuthLoad();
+  return { loads, auth: authPort(sdk) };
 }
 
 type Operation = [string, (auth: Auth) => Promise<unknown>];
@@ -31,14 +27,14 @@ const operations: Operation[] = [
 
 describe('The lazy Auth', () => {
   it('knows nobody and loads nothing until an operation needs the SDK; the restore then shows the remembered user', async () => {
-    const { sdk, loads, auth } = heldAuth();
+    const { loads, auth } = heldAuth();
     expect(auth.currentUser).toBeNull();
     expect(loads).toHaveLength(0);
 
     const restore = auth.authStateReady();
     const signIn = auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
     expect(auth.currentUser).toBeNull();
-    loads[0].resolve(sdk);
+    loads[0].finish();
     await Promise.all([restore, signIn]);
 
     expect(loads).toHaveLength(1);
@@ -48,9 +44,9 @@ describe('The lazy Auth', () => {
   it.each(operations)(
     'fails %s with a network failure when the SDK cannot load, and loads again on the next call',
     async (_label, operation) => {
-      const { sdk, loads, auth } = heldAuth();
+      const { loads, auth } = heldAuth();
       const first = operation(auth);
-      loads[0].reject(new Error('Loading chunk backendClients failed'));
+      loads[0].fail(new Error('Loading chunk backendClients failed'));
       await expect(first).rejects.toMatchObject({
         name: 'AuthError',
         code: 'network-request-failed',
@@ -59,15 +55,15 @@ describe('The lazy Auth', () => {
 
       const again = operation(auth);
       expect(loads).toHaveLength(2);
-      loads[1].resolve(sdk);
+      loads[1].finish();
       await expect(again).resolves.not.toThrow();
     },
   );
 
   it("passes the SDK's own failures on unchanged", async () => {
-    const { sdk, loads, auth } = heldAuth();
+    const { loads, auth } = heldAuth();
     const signIn = auth.signInWithEmailAndPassword(EMAIL, 'wrong-password');
-    loads[0].resolve(sdk);
+    loads[0].finish();
     await expect(signIn).rejects.toMatchObject({ name: 'AuthError', code: 'wrong-password' });
   });
 });
