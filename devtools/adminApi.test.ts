@@ -1,6 +1,7 @@
 import http from 'node:http';
 import WebSocket from 'ws';
 import { stackAddresses } from './addresses';
+import { documentsRoot } from './jsonValues';
 import { relayTokenPattern } from './relay';
 import { seedCouriers, seedInactiveUser } from './seedData';
 
@@ -336,6 +337,27 @@ describe('courier access', () => {
       data: { aktif: true },
     });
     expect((await signIn(email, password)).status).toBe(200);
+  });
+
+  it('switches a courier off while a transaction holds its document past the lock timeout', async () => {
+    const documents = `http://${host}:${stackAddresses.firestore}/v1/${documentsRoot}`;
+    const owner = { authorization: 'Bearer owner', 'content-type': 'application/json' };
+    const rest = async (method: string, body: object) =>
+      (
+        await fetch(`${documents}:${method}`, { method: 'POST', headers: owner, body: JSON.stringify(body) })
+      ).json();
+    const { transaction } = (await rest('beginTransaction', {})) as { transaction: string };
+    await rest('batchGet', { documents: [`${documentsRoot}/couriers/${courierId}`], transaction });
+
+    const off = call('POST', '/admin/courier-access', { userName, active: false });
+    // The emulator gives up on a waiting commit after about two seconds.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await rest('rollback', { transaction });
+    expect((await off).status).toBe(200);
+    expect((await call('GET', `/admin/docs/couriers/${courierId}`)).json).toMatchObject({
+      data: { durum: 'pasif' },
+    });
+    await call('POST', '/admin/courier-access', { userName, active: true });
   });
 
   it('answers 404 for a user name nobody has, and changes nothing', async () => {

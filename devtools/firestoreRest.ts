@@ -1,6 +1,14 @@
 import { PROJECT_ID } from './addresses';
 import { documentsRoot, type RestFields } from './jsonValues';
-import { callEmulator } from './upstream';
+import { callEmulator, errorText, UpstreamError } from './upstream';
+
+// ABORTED: the commit lost a lock to a transaction and changed nothing. ALREADY_EXISTS shares the status.
+const abortedStatus = 409;
+const commitAttempts = 4;
+
+function isAborted(json: unknown): boolean {
+  return (json as { error?: { status?: unknown } } | null)?.error?.status === 'ABORTED';
+}
 
 export interface RestDocument {
   id: string;
@@ -105,13 +113,30 @@ export class FirestoreRest {
     );
   }
 
-  /** Applies the writes atomically. */
+  /**
+   * Applies the writes atomically. A commit that waits on a document an open transaction has read is aborted by the emulator
+   * ("Transaction lock timeout.") and writes nothing, so it is sent again, a bounded number of times.
+   */
   async commit(writes: RestWrite[]): Promise<void> {
-    await callEmulator('Firestore', `${this.url([])}:commit`, {
-      method: 'POST',
-      body: { writes },
-      timeoutMs: this.timeoutMs,
-    });
+    for (let attempt = 1; ; attempt++) {
+      const { status, json } = await callEmulator('Firestore', `${this.url([])}:commit`, {
+        method: 'POST',
+        body: { writes },
+        timeoutMs: this.timeoutMs,
+        expected: [abortedStatus],
+      });
+      if (status !== abortedStatus) return;
+      if (!isAborted(json)) {
+        throw new UpstreamError(400, `the Firestore emulator refused: ${errorText(json)}`);
+      }
+      if (attempt === commitAttempts) {
+        throw new UpstreamError(
+          abortedStatus,
+          `the Firestore emulator aborted the commit ${attempt} times: ${errorText(json)}`,
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** attempt));
+    }
   }
 
   async deleteDocument(segments: string[]): Promise<void> {

@@ -13,7 +13,7 @@ export interface UpstreamResponse {
   json: unknown;
 }
 
-function errorText(json: unknown): string | null {
+export function errorText(json: unknown): string | null {
   if (typeof json !== 'object' || json === null || !('error' in json)) return null;
   const error = json.error;
   if (

@@ -150,7 +150,7 @@ describe('one device per courier across restarts', () => {
     await signIn(page, 'ahmet');
     await waitForFrame(page);
     const switchedOff = await admin('POST', '/admin/courier-access', { userName: 'ahmet', active: false });
-    expect(switchedOff.status).toBe(200);
+    expect(switchedOff).toMatchObject({ status: 200 });
 
     await page.reload();
     await waitForSignInForm(page);
