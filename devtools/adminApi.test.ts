@@ -130,6 +130,25 @@ beforeAll(async () => {
   expect((await call('POST', '/admin/reset', { seed: true })).status).toBe(200);
 });
 
+/**
+ * Runs the request while a transaction holds the document it has read, three seconds long: past the
+ * two seconds after which the emulator aborts a write that waits for it.
+ */
+async function whileHeld(documentPath: string, request: () => Promise<Reply>): Promise<Reply> {
+  const documents = `http://${host}:${stackAddresses.firestore}/v1/${documentsRoot}`;
+  const owner = { authorization: 'Bearer owner', 'content-type': 'application/json' };
+  const rest = async (method: string, body: object) =>
+    (
+      await fetch(`${documents}:${method}`, { method: 'POST', headers: owner, body: JSON.stringify(body) })
+    ).json();
+  const { transaction } = (await rest('beginTransaction', {})) as { transaction: string };
+  await rest('batchGet', { documents: [`${documentsRoot}/${documentPath}`], transaction });
+  const reply = request();
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+  await rest('rollback', { transaction });
+  return reply;
+}
+
 describe('documents', () => {
   it('are created, read, merged and deleted', async () => {
     const path = testDoc('crud');
@@ -340,20 +359,10 @@ describe('courier access', () => {
   });
 
   it('switches a courier off while a transaction holds its document past the lock timeout', async () => {
-    const documents = `http://${host}:${stackAddresses.firestore}/v1/${documentsRoot}`;
-    const owner = { authorization: 'Bearer owner', 'content-type': 'application/json' };
-    const rest = async (method: string, body: object) =>
-      (
-        await fetch(`${documents}:${method}`, { method: 'POST', headers: owner, body: JSON.stringify(body) })
-      ).json();
-    const { transaction } = (await rest('beginTransaction', {})) as { transaction: string };
-    await rest('batchGet', { documents: [`${documentsRoot}/couriers/${courierId}`], transaction });
-
-    const off = call('POST', '/admin/courier-access', { userName, active: false });
-    // The emulator gives up on a waiting commit after about two seconds.
-    await new Promise((resolve) => setTimeout(resolve, 3000));
-    await rest('rollback', { transaction });
-    expect((await off).status).toBe(200);
+    const off = await whileHeld(`couriers/${courierId}`, () =>
+      call('POST', '/admin/courier-access', { userName, active: false }),
+    );
+    expect(off.status).toBe(200);
     expect((await call('GET', `/admin/docs/couriers/${courierId}`)).json).toMatchObject({
       data: { durum: 'pasif' },
     });
@@ -657,6 +666,14 @@ describe('reset and seed', () => {
 
     expect((await call('POST', '/admin/reset')).json).toEqual({ seeded: true });
     expect(await list('devtools_test')).toEqual([]);
+    expect((await call('GET', '/admin/docs/couriers/kurye-ahmet')).json).toMatchObject({
+      data: { durum: 'dagitim_bekleniyor' },
+    });
+  });
+
+  it('wipes and seeds while a transaction holds a courier past the lock timeout', async () => {
+    await call('PATCH', '/admin/docs/couriers/kurye-ahmet', { durum: 'molada' });
+    expect((await whileHeld('couriers/kurye-ahmet', () => call('POST', '/admin/reset'))).status).toBe(200);
     expect((await call('GET', '/admin/docs/couriers/kurye-ahmet')).json).toMatchObject({
       data: { durum: 'dagitim_bekleniyor' },
     });

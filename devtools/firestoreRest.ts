@@ -4,10 +4,35 @@ import { callEmulator, errorText, UpstreamError } from './upstream';
 
 // ABORTED: the commit lost a lock to a transaction and changed nothing. ALREADY_EXISTS shares the status.
 const abortedStatus = 409;
-const commitAttempts = 4;
+const writeAttempts = 4;
 
 function isAborted(json: unknown): boolean {
   return (json as { error?: { status?: unknown } } | null)?.error?.status === 'ABORTED';
+}
+
+/**
+ * A write that waits on a document an open transaction has read is aborted by the emulator
+ * ("Transaction lock timeout.") and changes nothing, so it is sent again, a bounded number of times.
+ */
+async function writeAgainWhileAborted(
+  what: string,
+  url: string,
+  init: { method: string; body?: unknown; timeoutMs: number },
+): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const { status, json } = await callEmulator('Firestore', url, { ...init, expected: [abortedStatus] });
+    if (status !== abortedStatus) return;
+    if (!isAborted(json)) {
+      throw new UpstreamError(400, `the Firestore emulator refused: ${errorText(json)}`);
+    }
+    if (attempt === writeAttempts) {
+      throw new UpstreamError(
+        abortedStatus,
+        `the Firestore emulator aborted the ${what} ${attempt} times: ${errorText(json)}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** attempt));
+  }
 }
 
 export interface RestDocument {
@@ -113,30 +138,13 @@ export class FirestoreRest {
     );
   }
 
-  /**
-   * Applies the writes atomically. A commit that waits on a document an open transaction has read is aborted by the emulator
-   * ("Transaction lock timeout.") and writes nothing, so it is sent again, a bounded number of times.
-   */
+  /** Applies the writes atomically. */
   async commit(writes: RestWrite[]): Promise<void> {
-    for (let attempt = 1; ; attempt++) {
-      const { status, json } = await callEmulator('Firestore', `${this.url([])}:commit`, {
-        method: 'POST',
-        body: { writes },
-        timeoutMs: this.timeoutMs,
-        expected: [abortedStatus],
-      });
-      if (status !== abortedStatus) return;
-      if (!isAborted(json)) {
-        throw new UpstreamError(400, `the Firestore emulator refused: ${errorText(json)}`);
-      }
-      if (attempt === commitAttempts) {
-        throw new UpstreamError(
-          abortedStatus,
-          `the Firestore emulator aborted the commit ${attempt} times: ${errorText(json)}`,
-        );
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** attempt));
-    }
+    await writeAgainWhileAborted('commit', `${this.url([])}:commit`, {
+      method: 'POST',
+      body: { writes },
+      timeoutMs: this.timeoutMs,
+    });
   }
 
   async deleteDocument(segments: string[]): Promise<void> {
@@ -145,13 +153,10 @@ export class FirestoreRest {
 
   /** Removes every document of the project. */
   async wipe(): Promise<void> {
-    await callEmulator(
-      'Firestore',
+    await writeAgainWhileAborted(
+      'wipe',
       `${this.origin}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
-      {
-        method: 'DELETE',
-        timeoutMs: this.timeoutMs,
-      },
+      { method: 'DELETE', timeoutMs: this.timeoutMs },
     );
   }
 }
