@@ -142,7 +142,10 @@ async function whileHeld(documentPath: string, request: () => Promise<Reply>): P
       await fetch(`${documents}:${method}`, { method: 'POST', headers: owner, body: JSON.stringify(body) })
     ).json();
   const { transaction } = (await rest('beginTransaction', {})) as { transaction: string };
-  await rest('batchGet', { documents: [`${documentsRoot}/${documentPath}`], transaction });
+  // Only a document the transaction found is held.
+  expect(await rest('batchGet', { documents: [`${documentsRoot}/${documentPath}`], transaction })).toEqual([
+    expect.objectContaining({ found: expect.any(Object) }),
+  ]);
   const reply = request();
   await new Promise((resolve) => setTimeout(resolve, 3000));
   await rest('rollback', { transaction });
@@ -673,7 +676,9 @@ describe('reset and seed', () => {
 
   it('wipes and seeds while a transaction holds a courier past the lock timeout', async () => {
     await call('PATCH', '/admin/docs/couriers/kurye-ahmet', { durum: 'molada' });
+    await call('PUT', testDoc('held'), { v: 1 });
     expect((await whileHeld('couriers/kurye-ahmet', () => call('POST', '/admin/reset'))).status).toBe(200);
+    expect((await call('GET', testDoc('held'))).status).toBe(404);
     expect((await call('GET', '/admin/docs/couriers/kurye-ahmet')).json).toMatchObject({
       data: { durum: 'dagitim_bekleniyor' },
     });

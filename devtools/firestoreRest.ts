@@ -1,6 +1,6 @@
 import { PROJECT_ID } from './addresses';
 import { documentsRoot, type RestFields } from './jsonValues';
-import { callEmulator, errorText, UpstreamError } from './upstream';
+import { callEmulator, errorText, refusal, UpstreamError } from './upstream';
 
 // ABORTED: the commit lost a lock to a transaction and changed nothing. ALREADY_EXISTS shares the status.
 const abortedStatus = 409;
@@ -20,15 +20,14 @@ async function writeAgainWhileAborted(
   init: { method: string; body?: unknown; timeoutMs: number },
 ): Promise<void> {
   for (let attempt = 1; ; attempt++) {
-    const { status, json } = await callEmulator('Firestore', url, { ...init, expected: [abortedStatus] });
-    if (status !== abortedStatus) return;
-    if (!isAborted(json)) {
-      throw new UpstreamError(400, `the Firestore emulator refused: ${errorText(json)}`);
-    }
+    const response = await callEmulator('Firestore', url, { ...init, expected: [abortedStatus] });
+    if (response.status !== abortedStatus) return;
+    if (!isAborted(response.json)) throw refusal('Firestore', response);
     if (attempt === writeAttempts) {
+      const message = errorText(response.json);
       throw new UpstreamError(
         abortedStatus,
-        `the Firestore emulator aborted the ${what} ${attempt} times: ${errorText(json)}`,
+        `the Firestore emulator aborted the ${what} ${attempt} times: ${message}`,
       );
     }
     await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** attempt));

@@ -56,6 +56,11 @@ export async function callEmulator(
     json = null;
   }
   if (response.ok || init.expected?.includes(response.status)) return { status: response.status, json };
-  const message = errorText(json) ?? `HTTP ${response.status}`;
-  throw new UpstreamError(response.status < 500 ? 400 : 502, `the ${what} emulator refused: ${message}`);
+  throw refusal(what, { status: response.status, json });
+}
+
+/** An emulator's refusal as the admin API answers it: 400 for the emulator's 4xx, else 502. */
+export function refusal(what: string, { status, json }: UpstreamResponse): UpstreamError {
+  const message = errorText(json) ?? `HTTP ${status}`;
+  return new UpstreamError(status < 500 ? 400 : 502, `the ${what} emulator refused: ${message}`);
 }
