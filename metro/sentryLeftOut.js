@@ -26,15 +26,12 @@ const cutImports = [
   },
   // The SDK's own feedback widget, replay masks, touch and navigation tracing: its index re-exports
   // them; its init module imports them for `wrap()` and the app-start API alone, which the app does
-  // not call; its default integrations take the tracing ones only when tracing is on.
+  // not call. Its default list of integrations imports every integration any option could add; the
+  // client hands it its own list instead (src/platform/crashReports/sentryIntegrations.*.ts).
   {
     importer: /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/](index|sdk)\.js$/,
     module:
-      /^\.\/(feedback\/|replay\/(CustomMask|getReplay)$|tracing$|tracing\/integrations\/appStart$|touchevents$|NavigationContainer$)/,
-  },
-  {
-    importer: /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations[\\/]default\.js$/,
-    module: /^\.\.\/tracing$/,
+      /^\.\/(feedback\/|replay\/(CustomMask|getReplay)$|tracing$|tracing\/integrations\/appStart$|touchevents$|NavigationContainer$|integrations\/default$)/,
   },
   {
     importer: /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations[\\/]exports\.js$/,

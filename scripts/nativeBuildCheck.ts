@@ -130,7 +130,9 @@ const JS_SDK_SOURCE = /node_modules\/(firebase|@firebase\/[^/]+)\//;
 /**
  * What the phone never runs of the crash-report SDK, kept out by its own bundler switches and our
  * resolver (metro.config.js, metro/sentryLeftOut.js) and by inlining its attribute names
- * (babel/inlineSentryAttributes.js), and the indexes its imports reach past (babel/sentryDeepImports.js).
+ * (babel/inlineSentryAttributes.js), the indexes its imports reach past (babel/sentryDeepImports.js),
+ * and the integrations the client's own list (src/platform/crashReports/sentryIntegrations.*.ts) leaves
+ * out.
  */
 const CRASH_SDK_LEFT_OUT: [string, RegExp][] = [
   ['session replay', /node_modules\/@sentry(-internal)?\/replay(-canvas)?\//],
@@ -151,8 +153,12 @@ const CRASH_SDK_LEFT_OUT: [string, RegExp][] = [
     /node_modules\/@sentry\/react-native\/dist\/js\/(feedback\/|replay\/(CustomMask|getReplay)\.js$)/,
   ],
   [
-    'tracing of its own beyond the frame counts its default integrations take',
-    /node_modules\/@sentry\/react-native\/dist\/js\/(tracing\/(?!(integrations\/nativeFrames|utils|origin|pendingDeepLink)\.js$)|(touchevents|ragetap|NavigationContainer)\.js$)/,
+    'tracing of its own',
+    /node_modules\/@sentry\/react-native\/dist\/js\/(tracing\/(?!(utils|origin|pendingDeepLink)\.js$)|(touchevents|ragetap|NavigationContainer)\.js$)/,
+  ],
+  [
+    'default list of integrations, and the integrations only options the client leaves off would add',
+    /node_modules\/@sentry\/(react-native\/dist\/js\/(integrations\/(default|screenshot|viewhierarchy|logEnricherIntegration|jsHangTracking|debugsymbolicator|appRegistry)\.js$|profiling\/integration\.js$)|browser\/build\/npm\/esm\/prod\/integrations\/(httpclient|browsersession)\.js$|core\/build\/esm\/logs\/console-integration\.js$)/,
   ],
   ['web router instrumentation', /node_modules\/@sentry\/react\/build\/esm\/(reactrouter|tanstackrouter)/],
   ["core's browser index", /node_modules\/@sentry\/core\/build\/esm\/browser\.js$/],

@@ -185,13 +185,16 @@ describe("the SDK's imports of its indexes, on the phone", () => {
   });
 
   it('give a name whose re-export the bundles leave out the empty value, and keep imports they cut', () => {
-    const file = require.resolve('@sentry/react-native/dist/js/integrations/default.js');
-    const code = deep(readFileSync(file, 'utf8'), file);
-    expect(code).toContain('const appStartIntegration = undefined');
-    expect(code).toContain("from '../tracing'");
-    expect(code).toMatch(
+    const deepened = (module: string) => {
+      const file = require.resolve(module);
+      return deep(readFileSync(file, 'utf8'), file);
+    };
+    const defaults = deepened('@sentry/react-native/dist/js/integrations/default.js');
+    expect(defaults).toContain('const appStartIntegration = undefined');
+    expect(defaults).toMatch(
       /import \{ reactNativeErrorHandlersIntegration \} from "\.\/reactnativeerrorhandlers\.js"/,
     );
+    expect(deepened('@sentry/react-native/dist/js/sdk.js')).toContain("from './tracing'");
   });
 
   it('reach past every index in the installed SDK', () => {

@@ -35,7 +35,6 @@ const sdkImporters = [
   '@sentry/react',
   '@sentry/react-native',
   '@sentry/react-native/dist/js/sdk.js',
-  '@sentry/react-native/dist/js/integrations/default.js',
   '@sentry/react-native/dist/js/integrations/exports.js',
 ];
 
@@ -113,6 +112,7 @@ describe('crash reports through the SDK as the phone bundles it', () => {
         expect.stringMatching(/react-native\/dist\/js\/feedback\/FeedbackFormProvider$/),
         expect.stringMatching(/react-native\/dist\/js\/tracing$/),
         expect.stringMatching(/react-native\/dist\/js\/touchevents$/),
+        expect.stringMatching(/react-native\/dist\/js\/integrations\/default$/),
       ]),
     );
   });

@@ -9,6 +9,7 @@ jest.mock('@sentry/react-native', () => ({
   captureException: jest.fn(),
   captureMessage: jest.fn(),
 }));
+jest.mock('./sentryIntegrations', () => ({ crashReportIntegrations: () => [] }));
 
 const sentry = jest.mocked(Sentry);
 const dsn = 'http://velora@127.0.0.1:4100/1';

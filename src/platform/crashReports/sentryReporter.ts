@@ -1,6 +1,7 @@
 import { addBreadcrumb, captureException, captureMessage, init } from '@sentry/react-native';
 import { scrubFields, scrubReport } from '../../utils/crashScrub';
 import type { LogReporter } from '../../utils/logger';
+import { crashReportIntegrations } from './sentryIntegrations';
 
 export interface CrashReportSettings {
   /** The crash-report service's address (a Sentry DSN); empty or null: reports are off. */
@@ -28,6 +29,7 @@ export function startSentryReporter(settings: CrashReportSettings): LogReporter 
     sendDefaultPii: false,
     attachStacktrace: true,
     enableAutoSessionTracking: false,
+    defaultIntegrations: crashReportIntegrations(),
     beforeSend: (event) => scrubReport(event, context()),
     beforeBreadcrumb: (crumb) => (crumb.category === logCategory ? scrubFields(crumb, context()) : null),
   });

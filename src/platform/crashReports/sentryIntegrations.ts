@@ -1,0 +1,2 @@
+// TypeScript ignores platform extensions; the bundlers pick sentryIntegrations.native.ts or .web.ts.
+export { crashReportIntegrations } from './sentryIntegrations.native';
