@@ -1,6 +1,7 @@
 // The UI library's imports point at the modules they name, so that a bundle holds only the components
 // the app draws: on the web the first bundle only what the sign-in form and the root draw (the rest
 // comes with the signed-in frame's chunk), on the phone the one bundle nothing the app never draws.
+// The same plugin maps the date picker package's imports (babel/paperDatesMappings.js).
 // The web resolves the library to its built modules, which the library's own table names; the phone
 // to its sources, so there the table is pointed at them (else the library would be loaded twice).
 // The crash-report SDK's attribute names are inlined where it imports them, and its debug output is
@@ -10,10 +11,14 @@ module.exports = function (api) {
   const web = api.caller((caller) => caller?.platform === 'web');
   const bundler = api.caller((caller) => caller?.name === 'metro');
   const mappings = web ? {} : { mappings: require.resolve('./babel/paperSourceMappings.js') };
+  const dateMappings = require.resolve(
+    web ? './babel/paperDatesBuiltMappings.js' : './babel/paperDatesSourceMappings.js',
+  );
   return {
     presets: ['babel-preset-expo'],
     plugins: [
       ['react-native-paper/babel', mappings],
+      ['react-native-paper/babel', { mappings: dateMappings }, 'paper-dates-imports'],
       require.resolve('./babel/inlineSentryAttributes.js'),
       require.resolve('./babel/sentryDebugOff.js'),
       [require.resolve('./babel/sentryDeepImports.js'), { appFiles: bundler }],
