@@ -29,6 +29,14 @@ const subsetFiles = {
 // modules are left out above). The web keeps both: there the full one would bring those modules.
 const CORE_BROWSER_INDEX = '@sentry/core/browser';
 
+// React Native Firebase's Firestore installs a URL polyfill on the phone for React Native versions
+// whose own URL lacked parts the Firebase JS SDK reads. Expo's runtime installs a standard URL there
+// already (expo/src/winter/url.ts), so the polyfill would only replace one standard URL with another.
+const URL_POLYFILL = 'react-native-url-polyfill/auto';
+const nativeFirestore = /[\\/]@react-native-firebase[\\/]firestore[\\/]/;
+const isUrlPolyfillOfTheStore = (context, moduleName, platform) =>
+  platform !== 'web' && moduleName === URL_POLYFILL && nativeFirestore.test(context.originModulePath);
+
 const sdkResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = iconSetModule.test(context.originModulePath) ? subsetFiles[moduleName] : undefined;
@@ -36,6 +44,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === CORE_BROWSER_INDEX && platform !== 'web')
     return sdkResolveRequest(context, '@sentry/core', platform);
   if (isLeftOutOfTheBundles(context.originModulePath, moduleName)) return { type: 'empty' };
+  if (isUrlPolyfillOfTheStore(context, moduleName, platform)) return { type: 'empty' };
   return sdkResolveRequest(context, moduleName, platform);
 };
 

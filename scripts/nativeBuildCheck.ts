@@ -185,10 +185,21 @@ function checkCrashReportModules(sources: string[]): void {
   }
 }
 
-/** The phone reaches the backend through the native SDKs alone: the JS SDK must not ride along. */
+/**
+ * The phone reaches the backend through the native SDKs alone: the JS SDK must not ride along, nor the
+ * URL polyfill the native Firestore brings for it (metro.config.js), whose place Expo's URL holds.
+ */
 function checkBackendModules(sources: string[]): void {
   const jsSdk = new Set(sources.map((source) => JS_SDK_SOURCE.exec(source)?.[1]).filter(Boolean));
   check(jsSdk.size === 0, `a bundle without the Firebase JS SDK, found ${[...jsSdk].join(', ')}`);
+  check(
+    !sources.some((source) => source.includes('node_modules/react-native-url-polyfill/')),
+    "a bundle without the native Firestore's URL polyfill",
+  );
+  check(
+    sources.some((source) => source.endsWith('node_modules/expo/src/winter/url.ts')),
+    "the Hermes bundle carries Expo's standard URL",
+  );
   for (const name of NATIVE_BACKEND_MODULES) {
     check(
       sources.some((source) => source.includes(`node_modules/${name}/`)),
