@@ -1,9 +1,10 @@
 // The UI library's imports point at the modules they name, so that a bundle holds only the components
 // the app draws: on the web the first bundle only what the sign-in form and the root draw (the rest
 // comes with the signed-in frame's chunk), on the phone the one bundle nothing the app never draws.
-// The same plugin maps the date picker package's imports (babel/paperDatesMappings.js).
 // The web resolves the library to its built modules, which the library's own table names; the phone
 // to its sources, so there the table is pointed at them (else the library would be loaded twice).
+// The same plugin maps the date picker package's imports, to its built modules or its sources alike
+// (babel/paperDatesMappings.js).
 // The crash-report SDK's attribute names are inlined where it imports them, and its debug output is
 // left out (babel/inlineSentryAttributes.js, babel/sentryDebugOff.js); its imports of its own indexes
 // name the modules they mean (babel/sentryDeepImports.js).
