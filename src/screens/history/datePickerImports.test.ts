@@ -3,8 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // The date picker package's imports name the modules that define them (babel/paperDatesMappings.js):
-// each mapped module must export what its index does, on the phone's sources and the web's builds,
-// and the app's own imports must not fall back to the index.
+// each mapped module must be where its index takes the name from, in the phone's sources and the
+// web's builds, and the app's own imports must not fall back to the index.
 
 interface Mapping {
   path: string;
@@ -40,11 +40,19 @@ function transformedForPlatform(file: string, platform: 'android' | 'web'): stri
 
 describe("the date picker package's imports", () => {
   it.each(tables)('map each name to the module its index takes it from, on %s', (_where, table) => {
-    const index = jest.requireActual<Record<string, unknown>>(`${table.name}/${table.index}`);
+    const packageFolder = path.dirname(require.resolve(`${table.name}/package.json`));
+    const indexFile = require.resolve(path.join(packageFolder, table.index));
+    const reExports = [...readFileSync(indexFile, 'utf8').matchAll(/^export \{([^}]*)\} from '([^']+)'/gm)];
     for (const [name, mapping] of Object.entries(table.mappings)) {
-      const module = jest.requireActual<Record<string, unknown>>(`${table.name}/${mapping.path}`);
-      expect(module[mapping.name]).toBeDefined();
-      expect(module[mapping.name]).toBe(index[name]);
+      const module = `./${path.relative(path.dirname(indexFile), path.join(packageFolder, mapping.path))}`;
+      const specifiers = reExports
+        .filter(([, , from]) => from === module)
+        .flatMap(([, list]) => list.split(',').map((one) => one.trim()));
+      expect([name, specifiers]).toEqual([
+        name,
+        expect.arrayContaining([mapping.name === name ? name : `${mapping.name} as ${name}`]),
+      ]);
+      expect(() => require.resolve(path.join(packageFolder, mapping.path))).not.toThrow();
     }
   });
 
