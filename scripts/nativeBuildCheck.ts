@@ -157,8 +157,8 @@ const CRASH_SDK_LEFT_OUT: [string, RegExp][] = [
     /node_modules\/@sentry\/react-native\/dist\/js\/(tracing\/(?!(utils|origin|pendingDeepLink)\.js$)|(touchevents|ragetap|NavigationContainer)\.js$)/,
   ],
   [
-    'default list of integrations, and the integrations only options the client leaves off would add',
-    /node_modules\/@sentry\/(react-native\/dist\/js\/(integrations\/(default|screenshot|viewhierarchy|logEnricherIntegration|jsHangTracking|debugsymbolicator|appRegistry)\.js$|profiling\/integration\.js$)|browser\/build\/npm\/esm\/prod\/integrations\/(httpclient|browsersession)\.js$|core\/build\/esm\/logs\/console-integration\.js$)/,
+    'default list of integrations, the integrations only options the client leaves off would add, and the breadcrumbs one',
+    /node_modules\/@sentry\/(react-native\/dist\/js\/(integrations\/(default|screenshot|viewhierarchy|logEnricherIntegration|jsHangTracking|debugsymbolicator|appRegistry|breadcrumbs)\.js$|profiling\/integration\.js$)|browser\/build\/npm\/esm\/prod\/integrations\/(httpclient|browsersession|breadcrumbs)\.js$|core\/build\/esm\/logs\/console-integration\.js$)/,
   ],
   ['web router instrumentation', /node_modules\/@sentry\/react\/build\/esm\/(reactrouter|tanstackrouter)/],
   ["core's browser index", /node_modules\/@sentry\/core\/build\/esm\/browser\.js$/],

@@ -1,5 +1,4 @@
 import {
-  breadcrumbsIntegration,
   createReactNativeRewriteFrames,
   debugMetaIntegration,
   dedupeIntegration,
@@ -22,12 +21,16 @@ export type Integrations = Exclude<
   boolean | undefined
 >;
 
-/** The default integrations of the phone and the web that come after each one's error handlers. */
+/**
+ * The default integrations of the phone and the web that come after each one's error handlers, but the
+ * breadcrumbs one: it records console lines, requests, taps and navigation as breadcrumbs, and the
+ * client drops every breadcrumb but the log's own (sentryReporter.ts), so it would only wrap the
+ * console, fetch and XHR of the whole app for nothing. The log's breadcrumbs need no integration.
+ */
 export function eventIntegrations(): Integrations {
   return [
     inboundFiltersIntegration(),
     functionToStringIntegration(),
-    breadcrumbsIntegration(),
     dedupeIntegration(),
     httpContextIntegration(),
     nativeReleaseIntegration(),

@@ -137,7 +137,8 @@ describe('crash reports through the SDK as the phone bundles it', () => {
       ])
         expect(options).not.toHaveProperty(key);
       const integrations = (options?.integrations ?? []).map(({ name }) => name);
-      expect(integrations).toEqual(expect.arrayContaining(['ReactNativeErrorHandlers', 'Breadcrumbs']));
+      expect(integrations).toContain('ReactNativeErrorHandlers');
+      expect(integrations).not.toContain('Breadcrumbs');
 
       const report = sent.find((one) => one.items.some((item) => item.type === 'event'));
       expect(report?.url).toMatch(/^http:\/\/127\.0\.0\.1:4100\/api\/1\/envelope\//);
@@ -146,6 +147,12 @@ describe('crash reports through the SDK as the phone bundles it', () => {
         user: { id: courierHash('kurye-ahmet') },
         extra: { log: `[Test] kurye#${courierHash('kurye-ahmet')} [telefon]` },
         exception: { values: [{ type: 'Error', value: 'teslim edilemedi [e-posta]' }] },
+        breadcrumbs: [
+          expect.objectContaining({
+            category: 'velora.log',
+            message: `[Test] kurye#${courierHash('kurye-ahmet')} [telefon]`,
+          }),
+        ],
       });
       expect(JSON.stringify(report?.items)).not.toMatch(/kurye-ahmet|ahmet@|0532/);
     },

@@ -1,4 +1,5 @@
-// The lists the client starts with must be the SDK's own defaults for the client's options: the SDK's
+// The lists the client starts with must be the SDK's own defaults for the client's options, but the
+// breadcrumbs integration, whose every breadcrumb the client drops (commonIntegrations.ts): the SDK's
 // default list is left out of the bundles, so an SDK update that adds or drops a default integration
 // has to show up here.
 
@@ -38,7 +39,9 @@ function sdkDefaults(platform: 'android' | 'web', enableNative: boolean): string
     const { getDefaultIntegrations } = jest.requireActual<{
       getDefaultIntegrations: DefaultIntegrations;
     }>(`${sdkPath}/integrations/default`);
-    names = getDefaultIntegrations({ ...clientOptions, enableNative }).map(({ name }) => name);
+    names = getDefaultIntegrations({ ...clientOptions, enableNative })
+      .map(({ name }) => name)
+      .filter((name) => name !== 'Breadcrumbs');
   });
   return names;
 }
