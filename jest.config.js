@@ -39,6 +39,7 @@ module.exports = {
       transform: appTransform,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setup/appSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup/appTimeout.ts'],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
     },
     {
