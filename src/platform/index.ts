@@ -3,6 +3,7 @@
 // resolves to the .web or .native file).
 import { readBuildSettings } from '../config/buildSettings';
 import type { Backend, BackendOptions, EmulatorAddresses } from './backend';
+import { whenClientMayStart } from './crashReports/clientStart';
 import { createDevice } from './device';
 import type { Device } from './deviceTypes';
 import { connectFirebase } from './firebase';
@@ -48,14 +49,19 @@ export function initializePlatform(settings: PlatformSettings): void {
 }
 
 /**
- * The crash-report client is larger than the sign-in form's own code: it loads beside the start, only
- * where reports go out at all, instead of in the first bundle. Warnings and errors logged before it
- * has loaded wait for it. (Loaded two seconds later, it set itself up amid the courier's first taps,
- * and end-to-end runs then lost a tap now and then.)
+ * The crash-report client is larger than the sign-in form's own code: on the web it loads as a chunk
+ * of its own once the start is drawn (crashReports/clientStart.web.ts), only where reports go out at
+ * all, instead of in the first bundle. Warnings and errors logged before it has loaded wait for it.
+ * (Loaded two seconds later, it set itself up amid the courier's first taps, and end-to-end runs then
+ * lost a tap now and then.)
  */
 function startCrashReports(dsn: string | null): void {
-  if ((dsn?.trim() ?? '') === '' || __DEV__) return;
+  if (dsn === null || dsn.trim() === '' || __DEV__) return;
   awaitLogReporter();
+  whenClientMayStart(() => loadCrashReports(dsn));
+}
+
+function loadCrashReports(dsn: string): void {
   import('./crashReports/sentryReporter').then(
     ({ startSentryReporter }) =>
       setLogReporter(startSentryReporter({ dsn, isRelease: !__DEV__, courierId: () => reportedCourier() })),
