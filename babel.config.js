@@ -5,6 +5,9 @@
 // to its sources, so there the table is pointed at them (else the library would be loaded twice).
 // The same plugin maps the date picker package's imports, to its built modules or its sources alike
 // (babel/paperDatesMappings.js).
+// On the phone, the device adapters' imports of native-module packages name the modules they mean
+// (babel/nativeModuleImports.js). Only the bundler's builds: the tests stand in for those packages by
+// their index.
 // The crash-report SDK's attribute names are inlined where it imports them, and its debug output is
 // left out (babel/inlineSentryAttributes.js, babel/sentryDebugOff.js); its imports of its own indexes
 // name the modules they mean (babel/sentryDeepImports.js).
@@ -23,6 +26,14 @@ module.exports = function (api) {
       require.resolve('./babel/inlineSentryAttributes.js'),
       require.resolve('./babel/sentryDebugOff.js'),
       [require.resolve('./babel/sentryDeepImports.js'), { appFiles: bundler }],
+      ...(bundler && !web
+        ? [
+            [
+              require.resolve('./babel/namedModuleImports.js'),
+              { tables: require('./babel/nativeModuleImports.js') },
+            ],
+          ]
+        : []),
     ],
   };
 };

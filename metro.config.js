@@ -29,13 +29,21 @@ const subsetFiles = {
 // modules are left out above). The web keeps both: there the full one would bring those modules.
 const CORE_BROWSER_INDEX = '@sentry/core/browser';
 
-// React Native Firebase's Firestore installs a URL polyfill on the phone for React Native versions
-// whose own URL lacked parts the Firebase JS SDK reads. Expo's runtime installs a standard URL there
-// already (expo/src/winter/url.ts), so the polyfill would only replace one standard URL with another.
-const URL_POLYFILL = 'react-native-url-polyfill/auto';
-const nativeFirestore = /[\\/]@react-native-firebase[\\/]firestore[\\/]/;
-const isUrlPolyfillOfTheStore = (context, moduleName, platform) =>
-  platform !== 'web' && moduleName === URL_POLYFILL && nativeFirestore.test(context.originModulePath);
+// Imports the phone takes as empty modules.
+// - React Native Firebase's Firestore installs a URL polyfill for React Native versions whose own URL
+//   lacked parts the Firebase JS SDK reads. Expo's runtime installs a standard URL there already
+//   (expo/src/winter/url.ts), so the polyfill would only replace one standard URL with another.
+// - The map-app chooser's index re-exports its own pop-up list of map apps,
+//   which the app does not draw: it lists the apps in its own sheet.
+const phoneLeftOut = [
+  { importer: /[\\/]@react-native-firebase[\\/]firestore[\\/]/, module: 'react-native-url-polyfill/auto' },
+  { importer: /[\\/]react-native-map-link[\\/]lib[\\/]index\.js$/, module: './components/popup/Popup' },
+];
+const isLeftOutOfThePhone = (context, moduleName, platform) =>
+  platform !== 'web' &&
+  phoneLeftOut.some(
+    ({ importer, module }) => module === moduleName && importer.test(context.originModulePath),
+  );
 
 const sdkResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -44,7 +52,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === CORE_BROWSER_INDEX && platform !== 'web')
     return sdkResolveRequest(context, '@sentry/core', platform);
   if (isLeftOutOfTheBundles(context.originModulePath, moduleName)) return { type: 'empty' };
-  if (isUrlPolyfillOfTheStore(context, moduleName, platform)) return { type: 'empty' };
+  if (isLeftOutOfThePhone(context, moduleName, platform)) return { type: 'empty' };
   return sdkResolveRequest(context, moduleName, platform);
 };
 

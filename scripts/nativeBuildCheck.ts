@@ -268,6 +268,38 @@ function plistValues(plist: string, key: string): string[] {
   return [...(match[2] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((entry) => entry[1] ?? '');
 }
 
+// What the device adapters' packages bring beyond the modules the adapters import
+// (babel/nativeModuleImports.js, metro.config.js), and one module each that must stay.
+const DEVICE_PACKAGES_LEFT_OUT: [string, RegExp][] = [
+  [
+    "the notifications package's index and push-token registration",
+    /node_modules\/expo-notifications\/build\/(index|DevicePushTokenAutoRegistration\.fx)\.js$/,
+  ],
+  [
+    "the map package's index and shape components",
+    /node_modules\/react-native-maps\/src\/(index|Geojson|MapPolyline|MapOverlay)\.tsx?$/,
+  ],
+  ["the map-app chooser's pop-up", /node_modules\/react-native-map-link\/lib\/components\//],
+];
+const DEVICE_MODULES_KEPT = [
+  'node_modules/expo-notifications/build/NotificationsHandler.js',
+  'node_modules/react-native-maps/src/MapView.tsx',
+  'node_modules/react-native-map-link/lib/index.js',
+];
+
+function checkDeviceModules(sources: string[]): void {
+  for (const [what, pattern] of DEVICE_PACKAGES_LEFT_OUT) {
+    const found = sources.filter((source) => pattern.test(source));
+    check(found.length === 0, `a bundle without ${what}, found ${found.slice(0, 3).join(', ')}`);
+  }
+  for (const module of DEVICE_MODULES_KEPT) {
+    check(
+      sources.some((source) => source.endsWith(module)),
+      `the Hermes bundle carries ${module}`,
+    );
+  }
+}
+
 function checkHermesBundle(exportDir: string): void {
   const bundleDir = path.join(exportDir, '_expo', 'static', 'js', 'android');
   const bundles = existsSync(bundleDir) ? readdirSync(bundleDir).filter((file) => file.endsWith('.hbc')) : [];
@@ -282,6 +314,7 @@ function checkHermesBundle(exportDir: string): void {
     };
     checkBackendModules(sources);
     checkCrashReportModules(sources);
+    checkDeviceModules(sources);
   }
 }
 

@@ -1,0 +1,25 @@
+// The names the phone's device adapters import from native-module packages whose index brings much
+// more, and the modules that define them (for babel/namedModuleImports.js; the web draws no map and
+// shows no system notifications through these).
+// - The notifications package's index also brings the push-token, scheduling, badge, category and
+//   background-task APIs, and runs its registration of push tokens with the vendor's push service,
+//   which only its own `setAutoServerRegistrationEnabledAsync` turns on and the app never calls:
+//   pushes reach the app through Firebase Messaging.
+// - The map package's index also brings every shape, tile, callout and overlay component, and each
+//   registers its native view at import.
+module.exports = {
+  'expo-notifications': {
+    AndroidAudioUsage: { path: 'build/NotificationChannelManager.types' },
+    AndroidImportance: { path: 'build/NotificationChannelManager.types' },
+    getNotificationChannelAsync: { path: 'build/getNotificationChannelAsync' },
+    getPermissionsAsync: { path: 'build/NotificationPermissions' },
+    requestPermissionsAsync: { path: 'build/NotificationPermissions' },
+    setNotificationChannelAsync: { path: 'build/setNotificationChannelAsync' },
+    setNotificationHandler: { path: 'build/NotificationsHandler' },
+  },
+  'react-native-maps': {
+    default: { path: 'src/MapView' },
+    Marker: { path: 'src/MapMarker', name: 'default' },
+    PROVIDER_GOOGLE: { path: 'src/ProviderConstants' },
+  },
+};
