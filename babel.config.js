@@ -4,7 +4,8 @@
 // The web resolves the library to its built modules, which the library's own table names; the phone
 // to its sources, so there the table is pointed at them (else the library would be loaded twice).
 // The same plugin maps the date picker package's imports, to its built modules or its sources alike
-// (babel/paperDatesMappings.js).
+// (babel/paperDatesMappings.js). The library's imports of its old palette become the colours they
+// name (babel/inlinePaperPalette.js).
 // On the phone, the device adapters' imports of native-module packages name the modules they mean
 // (babel/nativeModuleImports.js). Only the bundler's builds: the tests stand in for those packages by
 // their index.
@@ -23,6 +24,7 @@ module.exports = function (api) {
     plugins: [
       ['react-native-paper/babel', mappings],
       ['react-native-paper/babel', { mappings: dateMappings }, 'paper-dates-imports'],
+      require.resolve('./babel/inlinePaperPalette.js'),
       require.resolve('./babel/inlineSentryAttributes.js'),
       require.resolve('./babel/sentryDebugOff.js'),
       [require.resolve('./babel/sentryDeepImports.js'), { appFiles: bundler }],

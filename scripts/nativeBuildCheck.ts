@@ -269,8 +269,10 @@ function plistValues(plist: string, key: string): string[] {
 }
 
 // What the device adapters' packages bring beyond the modules the adapters import
-// (babel/nativeModuleImports.js, metro.config.js), and one module each that must stay.
-const DEVICE_PACKAGES_LEFT_OUT: [string, RegExp][] = [
+// (babel/nativeModuleImports.js, metro.config.js), and the UI library's old palette, whose colours
+// are inlined where the library takes them (babel/inlinePaperPalette.js); and one module each that
+// must stay.
+const LIBRARY_MODULES_LEFT_OUT: [string, RegExp][] = [
   [
     "the notifications package's index and push-token registration",
     /node_modules\/expo-notifications\/build\/(index|DevicePushTokenAutoRegistration\.fx)\.js$/,
@@ -280,19 +282,21 @@ const DEVICE_PACKAGES_LEFT_OUT: [string, RegExp][] = [
     /node_modules\/react-native-maps\/src\/(index|Geojson|MapPolyline|MapOverlay)\.tsx?$/,
   ],
   ["the map-app chooser's pop-up", /node_modules\/react-native-map-link\/lib\/components\//],
+  ["the UI library's old palette", /node_modules\/react-native-paper\/src\/styles\/themes\/v2\/colors\.tsx$/],
 ];
-const DEVICE_MODULES_KEPT = [
+const LIBRARY_MODULES_KEPT = [
   'node_modules/expo-notifications/build/NotificationsHandler.js',
   'node_modules/react-native-maps/src/MapView.tsx',
   'node_modules/react-native-map-link/lib/index.js',
+  'node_modules/react-native-paper/src/styles/themes/v2/LightTheme.tsx',
 ];
 
-function checkDeviceModules(sources: string[]): void {
-  for (const [what, pattern] of DEVICE_PACKAGES_LEFT_OUT) {
+function checkLibraryModules(sources: string[]): void {
+  for (const [what, pattern] of LIBRARY_MODULES_LEFT_OUT) {
     const found = sources.filter((source) => pattern.test(source));
     check(found.length === 0, `a bundle without ${what}, found ${found.slice(0, 3).join(', ')}`);
   }
-  for (const module of DEVICE_MODULES_KEPT) {
+  for (const module of LIBRARY_MODULES_KEPT) {
     check(
       sources.some((source) => source.endsWith(module)),
       `the Hermes bundle carries ${module}`,
@@ -314,7 +318,7 @@ function checkHermesBundle(exportDir: string): void {
     };
     checkBackendModules(sources);
     checkCrashReportModules(sources);
-    checkDeviceModules(sources);
+    checkLibraryModules(sources);
   }
 }
 
