@@ -12,6 +12,16 @@
 // The crash-report SDK's attribute names are inlined where it imports them, and its debug output is
 // left out (babel/inlineSentryAttributes.js, babel/sentryDebugOff.js); its imports of its own indexes
 // name the modules they mean (babel/sentryDeepImports.js).
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+
+// Jest keeps a file's transform while the file and these options stay the same. The SDK's import
+// rewrite also reads which of its imports the bundles leave out (metro/sentryLeftOut.js), so that
+// file's digest is one of the rewrite's options: a changed rule transforms the SDK again.
+const leftOutRules = createHash('sha256')
+  .update(readFileSync(require.resolve('./metro/sentryLeftOut.js')))
+  .digest('hex');
+
 module.exports = function (api) {
   const web = api.caller((caller) => caller?.platform === 'web');
   const bundler = api.caller((caller) => caller?.name === 'metro');
@@ -27,7 +37,7 @@ module.exports = function (api) {
       require.resolve('./babel/inlinePaperPalette.js'),
       require.resolve('./babel/inlineSentryAttributes.js'),
       require.resolve('./babel/sentryDebugOff.js'),
-      [require.resolve('./babel/sentryDeepImports.js'), { appFiles: bundler }],
+      [require.resolve('./babel/sentryDeepImports.js'), { appFiles: bundler, leftOutRules }],
       ...(bundler && !web
         ? [
             [

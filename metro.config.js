@@ -33,16 +33,27 @@ const CORE_BROWSER_INDEX = '@sentry/core/browser';
 // - React Native Firebase's Firestore installs a URL polyfill for React Native versions whose own URL
 //   lacked parts the Firebase JS SDK reads. Expo's runtime installs a standard URL there already
 //   (expo/src/winter/url.ts), so the polyfill would only replace one standard URL with another.
-// - The map-app chooser's index re-exports its own pop-up list of map apps,
-//   which the app does not draw: it lists the apps in its own sheet.
+// - The map-app chooser's index re-exports its own pop-up list of map apps, and its constants name an
+//   icon for each app it knows (27 images, about 250 KB on the phone): the app lists the installed
+//   apps by name in a sheet of its own, under one icon of its own.
 const phoneLeftOut = [
-  { importer: /[\\/]@react-native-firebase[\\/]firestore[\\/]/, module: 'react-native-url-polyfill/auto' },
-  { importer: /[\\/]react-native-map-link[\\/]lib[\\/]index\.js$/, module: './components/popup/Popup' },
+  {
+    importer: /[\\/]@react-native-firebase[\\/]firestore[\\/]/,
+    module: /^react-native-url-polyfill\/auto$/,
+  },
+  {
+    importer: /[\\/]react-native-map-link[\\/]lib[\\/]index\.js$/,
+    module: /^\.\/components\/popup\/Popup$/,
+  },
+  {
+    importer: /[\\/]react-native-map-link[\\/]lib[\\/]constants\.js$/,
+    module: /^\.\/images\/[\w-]+\.png$/,
+  },
 ];
 const isLeftOutOfThePhone = (context, moduleName, platform) =>
   platform !== 'web' &&
   phoneLeftOut.some(
-    ({ importer, module }) => module === moduleName && importer.test(context.originModulePath),
+    ({ importer, module }) => module.test(moduleName) && importer.test(context.originModulePath),
   );
 
 const sdkResolveRequest = config.resolver.resolveRequest;

@@ -7,7 +7,27 @@
 //   pushes reach the app through Firebase Messaging.
 // - The map package's index also brings every shape, tile, callout and overlay component, and each
 //   registers its native view at import.
+// - The audio package's index also brings its recording constants; the location package's, the
+//   browser geolocation polyfill and the raw event emitter.
+const location = { path: 'build/Location' };
 module.exports = {
+  'expo-audio': {
+    createAudioPlayer: { path: 'build/ExpoAudio' },
+  },
+  'expo-location': {
+    Accuracy: { path: 'build/Location.types', name: 'LocationAccuracy' },
+    getBackgroundPermissionsAsync: location,
+    getCurrentPositionAsync: location,
+    getForegroundPermissionsAsync: location,
+    getLastKnownPositionAsync: location,
+    hasServicesEnabledAsync: location,
+    hasStartedLocationUpdatesAsync: location,
+    requestBackgroundPermissionsAsync: location,
+    requestForegroundPermissionsAsync: location,
+    startLocationUpdatesAsync: location,
+    stopLocationUpdatesAsync: location,
+    watchPositionAsync: location,
+  },
   'expo-notifications': {
     AndroidAudioUsage: { path: 'build/NotificationChannelManager.types' },
     AndroidImportance: { path: 'build/NotificationChannelManager.types' },

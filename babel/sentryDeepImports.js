@@ -170,7 +170,7 @@ function definitions(source, fromFile, names) {
 
 /**
  * `appFiles`: whether the app's own imports of the SDK are rewritten too (in the bundler; its tests
- * mock the SDK by the names the app writes).
+ * mock the SDK by the names the app writes). `leftOutRules` only keys caches (babel.config.js).
  */
 module.exports = function sentryDeepImports({ types: t }, { appFiles = false } = {}) {
   const importOf = (local, { imported }, source) => {

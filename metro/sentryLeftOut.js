@@ -27,11 +27,27 @@ const cutImports = [
   // The SDK's own feedback widget, replay masks, touch and navigation tracing: its index re-exports
   // them; its init module imports them for `wrap()` and the app-start API alone, which the app does
   // not call. Its default list of integrations imports every integration any option could add; the
-  // client hands it its own list instead (src/platform/crashReports/sentryIntegrations.*.ts).
+  // client hands it its own list instead (src/platform/crashReports/sentryIntegrations.*.ts). The
+  // session replay's modules, which the init module and the client import only for the replay
+  // integration's name (to look for it among the integrations, none of which is one), and the native
+  // log listener, which the client sets up only with `debug` on.
   {
-    importer: /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/](index|sdk)\.js$/,
+    importer: /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/](index|sdk|client)\.js$/,
     module:
-      /^\.\/(feedback\/|replay\/(CustomMask|getReplay)$|tracing$|tracing\/integrations\/appStart$|touchevents$|NavigationContainer$|integrations\/default$)/,
+      /^\.\/(feedback\/|replay\/(CustomMask|getReplay|mobilereplay|browserReplay)$|NativeLogListener$|tracing$|tracing\/integrations\/appStart$|touchevents$|NavigationContainer$|integrations\/default$)/,
+  },
+  // The React package's profiler component, which the init module imports for `wrap()` alone. The
+  // import is cut as the bundler sees it, once it names the module (babel/sentryDeepImports.js); the
+  // SDK's own profiler component that extends it is left out above.
+  {
+    importer: /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]sdk\.js$/,
+    module: /\/react\/build\/esm\/profiler\.js$/,
+  },
+  // The Hermes profile chunks of its UI profiling, which only that integration's own code sends; the
+  // client imports the integration's module to read the profiling options.
+  {
+    importer: /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]profiling[\\/]uiProfilingIntegration\.js$/,
+    module: /^\.\/hermesProfileChunk$/,
   },
   {
     importer: /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations[\\/]exports\.js$/,

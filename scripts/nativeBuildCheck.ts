@@ -160,6 +160,10 @@ const CRASH_SDK_LEFT_OUT: [string, RegExp][] = [
     'default list of integrations, the integrations only options the client leaves off would add, and the breadcrumbs one',
     /node_modules\/@sentry\/(react-native\/dist\/js\/(integrations\/(default|screenshot|viewhierarchy|logEnricherIntegration|jsHangTracking|debugsymbolicator|appRegistry|breadcrumbs)\.js$|profiling\/integration\.js$)|browser\/build\/npm\/esm\/prod\/integrations\/(httpclient|browsersession|breadcrumbs)\.js$|core\/build\/esm\/logs\/console-integration\.js$)/,
   ],
+  [
+    'session replay, native log listener, Hermes profile chunks and React profiler',
+    /node_modules\/@sentry\/(react-native\/dist\/js\/(replay\/(mobilereplay|browserReplay|xhrUtils|networkUtils)|NativeLogListener|profiling\/(hermesProfileChunk|convertHermesProfile))\.js$|react\/build\/esm\/profiler\.js$)/,
+  ],
   ['web router instrumentation', /node_modules\/@sentry\/react\/build\/esm\/(reactrouter|tanstackrouter)/],
   ["core's browser index", /node_modules\/@sentry\/core\/build\/esm\/browser\.js$/],
   [
@@ -281,13 +285,22 @@ const LIBRARY_MODULES_LEFT_OUT: [string, RegExp][] = [
     "the map package's index and shape components",
     /node_modules\/react-native-maps\/src\/(index|Geojson|MapPolyline|MapOverlay)\.tsx?$/,
   ],
-  ["the map-app chooser's pop-up", /node_modules\/react-native-map-link\/lib\/components\//],
+  [
+    "the map-app chooser's pop-up and app icons",
+    /node_modules\/react-native-map-link\/lib\/(components|images)\//,
+  ],
+  [
+    "the audio and location packages' indexes",
+    /node_modules\/expo-(audio\/build\/(index|RecordingConstants)|location\/build\/(index|GeolocationPolyfill))\.js$/,
+  ],
   ["the UI library's old palette", /node_modules\/react-native-paper\/src\/styles\/themes\/v2\/colors\.tsx$/],
 ];
 const LIBRARY_MODULES_KEPT = [
   'node_modules/expo-notifications/build/NotificationsHandler.js',
   'node_modules/react-native-maps/src/MapView.tsx',
   'node_modules/react-native-map-link/lib/index.js',
+  'node_modules/expo-audio/build/ExpoAudio.js',
+  'node_modules/expo-location/build/Location.js',
   'node_modules/react-native-paper/src/styles/themes/v2/LightTheme.tsx',
 ];
 

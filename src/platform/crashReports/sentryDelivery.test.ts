@@ -35,7 +35,9 @@ const sdkImporters = [
   '@sentry/react',
   '@sentry/react-native',
   '@sentry/react-native/dist/js/sdk.js',
+  '@sentry/react-native/dist/js/client.js',
   '@sentry/react-native/dist/js/integrations/exports.js',
+  '@sentry/react-native/dist/js/profiling/uiProfilingIntegration.js',
 ];
 
 /** The imports of the SDK's modules that the phone's bundle leaves empty, as Jest resolves them. */
@@ -97,7 +99,7 @@ describe('crash reports through the SDK as the phone bundles it', () => {
     runtime.__DEV__ = development;
   });
 
-  it('leave out the session replay, the feedback widget, tracing, web routers and server modules', () => {
+  it('leave out the session replay, the feedback widget, tracing, profiling, web routers and server modules', () => {
     expect(left).toEqual(
       expect.arrayContaining([
         '@sentry/replay',
@@ -113,6 +115,9 @@ describe('crash reports through the SDK as the phone bundles it', () => {
         expect.stringMatching(/react-native\/dist\/js\/tracing$/),
         expect.stringMatching(/react-native\/dist\/js\/touchevents$/),
         expect.stringMatching(/react-native\/dist\/js\/integrations\/default$/),
+        expect.stringMatching(/react-native\/dist\/js\/replay\/mobilereplay$/),
+        expect.stringMatching(/react-native\/dist\/js\/NativeLogListener$/),
+        expect.stringMatching(/react-native\/dist\/js\/profiling\/hermesProfileChunk$/),
       ]),
     );
   });
