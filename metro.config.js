@@ -4,6 +4,7 @@
 const path = require('node:path');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 const { isLeftOutOfTheBundles } = require('./metro/sentryLeftOut');
+const { isLibraryImportLeftOut } = require('./metro/libraryLeftOut');
 
 // The SDK's own switches leave out what the app never runs: its session replay and its feedback
 // widget (web and phone), and its server-only modules (phone). The setup also stamps each bundle with
@@ -29,33 +30,6 @@ const subsetFiles = {
 // modules are left out above). The web keeps both: there the full one would bring those modules.
 const CORE_BROWSER_INDEX = '@sentry/core/browser';
 
-// Imports the phone takes as empty modules.
-// - React Native Firebase's Firestore installs a URL polyfill for React Native versions whose own URL
-//   lacked parts the Firebase JS SDK reads. Expo's runtime installs a standard URL there already
-//   (expo/src/winter/url.ts), so the polyfill would only replace one standard URL with another.
-// - The map-app chooser's index re-exports its own pop-up list of map apps, and its constants name an
-//   icon for each app it knows (27 images, about 250 KB on the phone): the app lists the installed
-//   apps by name in a sheet of its own, under one icon of its own.
-const phoneLeftOut = [
-  {
-    importer: /[\\/]@react-native-firebase[\\/]firestore[\\/]/,
-    module: /^react-native-url-polyfill\/auto$/,
-  },
-  {
-    importer: /[\\/]react-native-map-link[\\/]lib[\\/]index\.js$/,
-    module: /^\.\/components\/popup\/Popup$/,
-  },
-  {
-    importer: /[\\/]react-native-map-link[\\/]lib[\\/]constants\.js$/,
-    module: /^\.\/images\/[\w-]+\.png$/,
-  },
-];
-const isLeftOutOfThePhone = (context, moduleName, platform) =>
-  platform !== 'web' &&
-  phoneLeftOut.some(
-    ({ importer, module }) => module.test(moduleName) && importer.test(context.originModulePath),
-  );
-
 const sdkResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = iconSetModule.test(context.originModulePath) ? subsetFiles[moduleName] : undefined;
@@ -63,7 +37,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === CORE_BROWSER_INDEX && platform !== 'web')
     return sdkResolveRequest(context, '@sentry/core', platform);
   if (isLeftOutOfTheBundles(context.originModulePath, moduleName)) return { type: 'empty' };
-  if (isLeftOutOfThePhone(context, moduleName, platform)) return { type: 'empty' };
+  if (isLibraryImportLeftOut(context.originModulePath, moduleName, platform)) return { type: 'empty' };
   return sdkResolveRequest(context, moduleName, platform);
 };
 

@@ -191,7 +191,8 @@ function checkCrashReportModules(sources: string[]): void {
 
 /**
  * The phone reaches the backend through the native SDKs alone: the JS SDK must not ride along, nor the
- * URL polyfill the native Firestore brings for it (metro.config.js), whose place Expo's URL holds.
+ * URL polyfill the native Firestore brings for it (metro/libraryLeftOut.js), whose place Expo's URL
+ * holds.
  */
 function checkBackendModules(sources: string[]): void {
   const jsSdk = new Set(sources.map((source) => JS_SDK_SOURCE.exec(source)?.[1]).filter(Boolean));
@@ -273,9 +274,9 @@ function plistValues(plist: string, key: string): string[] {
 }
 
 // What the device adapters' packages bring beyond the modules the adapters import
-// (babel/nativeModuleImports.js, metro.config.js), and the UI library's old palette, whose colours
-// are inlined where the library takes them (babel/inlinePaperPalette.js); and one module each that
-// must stay.
+// (babel/nativeModuleImports.js, metro/libraryLeftOut.js), and the UI library's old palette, whose
+// colours are inlined where the library takes them (babel/inlinePaperPalette.js); and one module
+// each that must stay.
 const LIBRARY_MODULES_LEFT_OUT: [string, RegExp][] = [
   [
     "the notifications package's index and push-token registration",
