@@ -1,6 +1,7 @@
 // The bundler's configuration: Expo's defaults through the crash-report SDK's own Expo setup, with the
 // icon font swapped for the subset of the glyphs the app names (written by `npm run icons`), so that
-// the app ships about 17 KB of icon font and a small glyph map instead of 1.3 MB and 217 KB.
+// the app ships about 17 KB of icon font and a small glyph map instead of 1.3 MB and 217 KB, and
+// with the imports of libraries the bundles leave out (metro/sentryLeftOut.js, metro/libraryLeftOut.js).
 const path = require('node:path');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 const { isLeftOutOfTheBundles } = require('./metro/sentryLeftOut');

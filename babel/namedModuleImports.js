@@ -1,8 +1,9 @@
 // Rewrites the app's imports of a package's index into imports of the modules that define the names,
 // for packages whose index brings far more than the app uses: a bundler without tree shaking keeps
-// every module an index names. The tables (option `tables`) give, per package, each name the app imports and the module that defines it, relative to the package's
-// folder. A name a table lacks stays an import of the index, so a new import works, at the index's
-// cost, until the table names it. Type-only imports are left for the TypeScript transform to drop.
+// every module an index names. The tables (option `tables`) give, per package, each name the app
+// imports and the module that defines it, relative to the package's folder. A name a table lacks
+// stays an import of the index, so a new import works, at the index's cost, until the table names
+// it. Type-only imports are left for the TypeScript transform to drop.
 module.exports = function namedModuleImports({ types: t }, { tables: byPackage }) {
   function mappedDeclarations(declaration, table) {
     const packageName = declaration.source.value;

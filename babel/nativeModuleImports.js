@@ -7,8 +7,8 @@
 //   pushes reach the app through Firebase Messaging.
 // - The map package's index also brings every shape, tile, callout and overlay component, and each
 //   registers its native view at import.
-// - The audio package's index also brings its recording constants; the location package's, the
-//   browser geolocation polyfill and the raw event emitter.
+// - The audio package's index also brings its recording constants; the location package's, its
+//   browser geolocation polyfill.
 const location = { path: 'build/Location' };
 module.exports = {
   'expo-audio': {

@@ -103,10 +103,9 @@ describe("the UI library's old palette", () => {
         const code =
           transformSync(readFileSync(file, 'utf8'), { filename: file, cwd: root, caller })?.code ?? '';
         const left = path.relative(paper, file);
-        expect([left, PALETTE_IMPORT.test(code)]).toEqual([
-          left,
-          left.endsWith('index.tsx') || left.endsWith('index.js'),
-        ]);
+        // The library's index hands the whole palette on (`MD2Colors`) and keeps its import.
+        const index = left === `${folder}/index.${folder === 'src' ? 'tsx' : 'js'}`;
+        expect([left, PALETTE_IMPORT.test(code)]).toEqual([left, index]);
       }
     },
   );
