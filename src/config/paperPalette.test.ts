@@ -1,13 +1,12 @@
 import { parse } from '@babel/parser';
-import { transformSync } from '@babel/core';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { filesUnder, transformedByPlugin, transformedFor } from '../../test/support/babelTransforms';
 
 // The UI library's imports of its old palette become the colours they name
 // (babel/inlinePaperPalette.js): with the library's own values, in every module of its sources (the
 // phone) and its built modules (the web), so that the palette's module is never bundled.
 
-const root = path.resolve(__dirname, '../..');
 const paper = path.dirname(require.resolve('react-native-paper/package.json'));
 const plugin = require.resolve('../../babel/inlinePaperPalette.js');
 const PALETTE_IMPORT = /from\s*["'][./]*(styles\/)?(themes\/)?v2\/colors["']|from\s*["']\.\/colors["']/;
@@ -32,30 +31,15 @@ function sourcePalette(): Record<string, string> {
   );
 }
 
-function filesUnder(folder: string, extension: RegExp): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(folder, entry.name);
-    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : filesUnder(full, extension);
-    return extension.test(entry.name) ? [full] : [];
-  });
-}
-
 /** The library's modules that take colours from the palette (not only its types). */
 function paletteImporters(folder: string, extension: RegExp): string[] {
-  return filesUnder(path.join(paper, folder), extension).filter((file) => {
+  return filesUnder(path.join(paper, folder), (name) => extension.test(name)).filter((file) => {
     const code = readFileSync(file, 'utf8');
     return /^import (?!type)[^;]*v2\/colors'|^import (?!type)[^;]*'\.\/colors'/m.test(code);
   });
 }
 
-const inlineOnly = (code: string, filename: string) =>
-  transformSync(code, {
-    filename,
-    babelrc: false,
-    configFile: false,
-    plugins: [plugin],
-    parserOpts: { plugins: ['typescript'] },
-  })?.code;
+const inlineOnly = (code: string, filename: string) => transformedByPlugin(code, filename, plugin);
 
 describe("the UI library's old palette", () => {
   it('is inlined with the values its sources declare', () => {
@@ -99,9 +83,7 @@ describe("the UI library's old palette", () => {
         expect.arrayContaining([`${folder}/styles/shadow.${folder === 'src' ? 'tsx' : 'js'}`]),
       );
       for (const file of files) {
-        const caller = { name: 'metro', platform, supportsStaticESM: true };
-        const code =
-          transformSync(readFileSync(file, 'utf8'), { filename: file, cwd: root, caller })?.code ?? '';
+        const code = transformedFor(file, { name: 'metro', platform });
         const left = path.relative(paper, file);
         // The library's index hands the whole palette on (`MD2Colors`) and keeps its import.
         const index = left === `${folder}/index.${folder === 'src' ? 'tsx' : 'js'}`;

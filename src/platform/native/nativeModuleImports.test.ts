@@ -1,7 +1,12 @@
 import { parse } from '@babel/parser';
-import { transformSync } from '@babel/core';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import {
+  appModulesImporting,
+  projectRoot,
+  transformedByPlugin,
+  transformedFor,
+} from '../../../test/support/babelTransforms';
 
 // On the phone the device adapters import native-module packages by the modules that define the
 // names (babel/nativeModuleImports.js, through babel/namedModuleImports.js): each table entry must
@@ -13,7 +18,6 @@ interface Mapping {
 }
 type Tables = Record<string, Record<string, Mapping>>;
 
-const root = path.resolve(__dirname, '../../..');
 const tables = jest.requireActual<Tables>('../../../babel/nativeModuleImports.js');
 const plugin = require.resolve('../../../babel/namedModuleImports.js');
 
@@ -49,23 +53,6 @@ function ownExports(file: string): Set<string> {
   return names;
 }
 
-/** The app's modules (tests aside) that import one of the packages. */
-function importers(folder = path.join(root, 'src')): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(folder, entry.name);
-    if (entry.isDirectory()) return importers(full);
-    if (!/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) return [];
-    const code = readFileSync(full, 'utf8');
-    return Object.keys(tables).some((name) => code.includes(`from '${name}'`)) ? [full] : [];
-  });
-}
-
-function transformed(code: string, filename: string, caller: { name: string; platform?: string }): string {
-  return (
-    transformSync(code, { filename, cwd: root, caller: { supportsStaticESM: true, ...caller } })?.code ?? ''
-  );
-}
-
 const indexImport = (name: string) => new RegExp(`(from|import|require\\()\\s*["']${name}["']`);
 
 describe("the phone's imports of native-module packages", () => {
@@ -80,17 +67,17 @@ describe("the phone's imports of native-module packages", () => {
   });
 
   it("leave no adapter on a package's index in the phone's bundle, and the tests on the index", () => {
-    const files = importers();
+    const files = appModulesImporting(Object.keys(tables));
     expect(files).toEqual(
       expect.arrayContaining([
-        path.join(root, 'src/platform/mapView.tsx'),
+        path.join(projectRoot, 'src/platform/mapView.tsx'),
         path.join(__dirname, 'nativeMessaging.ts'),
       ]),
     );
     for (const file of files) {
       const code = readFileSync(file, 'utf8');
-      const forPhone = transformed(code, file, { name: 'metro', platform: 'android' });
-      const forTests = transformed(code, file, { name: 'babel-jest' });
+      const forPhone = transformedFor(file, { name: 'metro', platform: 'android' });
+      const forTests = transformedFor(file, { name: 'babel-jest' });
       const imported = Object.keys(tables).filter((name) => code.includes(`from '${name}'`));
       for (const name of imported) {
         expect([file, indexImport(name).test(forPhone)]).toEqual([file, false]);
@@ -109,13 +96,7 @@ describe('the named-imports rewrite', () => {
     },
   };
   const rewrite = (code: string) =>
-    transformSync(code, {
-      filename: 'fixture.ts',
-      babelrc: false,
-      configFile: false,
-      plugins: [[plugin, { tables: fixtureTables }]],
-      parserOpts: { plugins: ['typescript'] },
-    })?.code;
+    transformedByPlugin(code, 'fixture.ts', [plugin, { tables: fixtureTables }]);
 
   it.each([
     ['a default import', "import Map from 'pkg';", 'import Map from "pkg/src/Map";'],

@@ -1,6 +1,6 @@
-import { transformSync } from '@babel/core';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { appModulesImporting, transformedFor } from '../../../test/support/babelTransforms';
 
 // The date picker package's imports name the modules that define them (babel/paperDatesMappings.js):
 // each mapped module must be where its index takes the name from, in the phone's sources and the
@@ -16,27 +16,10 @@ interface Table {
   mappings: Record<string, Mapping>;
 }
 
-const root = path.resolve(__dirname, '../../..');
 const tables: [string, Table][] = [
   ['the phone (sources)', jest.requireActual<Table>('../../../babel/paperDatesSourceMappings.js')],
   ['the web (built modules)', jest.requireActual<Table>('../../../babel/paperDatesBuiltMappings.js')],
 ];
-
-/** The app's modules that import the package. */
-function importers(folder = path.join(root, 'src')): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(folder, entry.name);
-    if (entry.isDirectory()) return importers(full);
-    const source = /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name);
-    return source && readFileSync(full, 'utf8').includes("from 'react-native-paper-dates'") ? [full] : [];
-  });
-}
-
-function transformedForPlatform(file: string, platform: 'android' | 'web'): string {
-  // The bundler tells the project's Babel config which platform it builds for.
-  const caller = { name: 'metro', platform, supportsStaticESM: true };
-  return transformSync(readFileSync(file, 'utf8'), { filename: file, cwd: root, caller })?.code ?? '';
-}
 
 describe("the date picker package's imports", () => {
   it.each(tables)('map each name to the module its index takes it from, on %s', (_where, table) => {
@@ -59,10 +42,10 @@ describe("the date picker package's imports", () => {
   it.each(['android', 'web'] as const)(
     "leave no import of the package's index in the app on %s",
     (platform) => {
-      const files = importers();
+      const files = appModulesImporting(['react-native-paper-dates']);
       expect(files).toContain(path.join(__dirname, 'CustomRangePicker.tsx'));
       for (const file of files) {
-        const code = transformedForPlatform(file, platform);
+        const code = transformedFor(file, { name: 'metro', platform });
         expect(code).toMatch(/react-native-paper-dates\/(src|lib\/module)\/Date\/DatePickerModal/);
         expect(code).not.toMatch(/["']react-native-paper-dates(\/(src|lib\/module)\/index)?["']/);
       }
