@@ -174,37 +174,34 @@ const CRASH_SDK_LEFT_OUT: [string, RegExp][] = [
 ];
 const CRASH_CLIENT = 'node_modules/@sentry/react-native/dist/js/client.js';
 
-/** The crash-report client rides along without what the phone never runs of its SDK. */
-function checkCrashReportModules(sources: string[]): void {
-  check(
-    sources.some((source) => source.endsWith(CRASH_CLIENT)),
-    'the Hermes bundle carries the crash-report client',
-  );
-  for (const [what, pattern] of CRASH_SDK_LEFT_OUT) {
+/** None of `sources` is a module of the left-out ones (`what` names each in the failure). */
+function checkLeftOut(sources: string[], leftOut: [string, RegExp][], whose = ''): void {
+  for (const [what, pattern] of leftOut) {
     const found = sources.filter((source) => pattern.test(source));
+    check(found.length === 0, `a bundle without ${whose}${what}, found ${found.slice(0, 3).join(', ')}`);
+  }
+}
+
+/** Each of `modules` (a path ending) is one of `sources`. */
+function checkCarried(sources: string[], modules: string[]): void {
+  for (const module of modules) {
     check(
-      found.length === 0,
-      `a bundle without the crash-report SDK's ${what}, found ${found.slice(0, 3).join(', ')}`,
+      sources.some((source) => source.endsWith(module)),
+      `the Hermes bundle carries ${module}`,
     );
   }
 }
 
-/**
- * The phone reaches the backend through the native SDKs alone: the JS SDK must not ride along, nor the
- * URL polyfill the native Firestore brings for it (metro/libraryLeftOut.js), whose place Expo's URL
- * holds.
- */
+/** The crash-report client rides along without what the phone never runs of its SDK. */
+function checkCrashReportModules(sources: string[]): void {
+  checkCarried(sources, [CRASH_CLIENT]);
+  checkLeftOut(sources, CRASH_SDK_LEFT_OUT, "the crash-report SDK's ");
+}
+
+/** The phone reaches the backend through the native SDKs alone: the JS SDK must not ride along. */
 function checkBackendModules(sources: string[]): void {
   const jsSdk = new Set(sources.map((source) => JS_SDK_SOURCE.exec(source)?.[1]).filter(Boolean));
   check(jsSdk.size === 0, `a bundle without the Firebase JS SDK, found ${[...jsSdk].join(', ')}`);
-  check(
-    !sources.some((source) => source.includes('node_modules/react-native-url-polyfill/')),
-    "a bundle without the native Firestore's URL polyfill",
-  );
-  check(
-    sources.some((source) => source.endsWith('node_modules/expo/src/winter/url.ts')),
-    "the Hermes bundle carries Expo's standard URL",
-  );
   for (const name of NATIVE_BACKEND_MODULES) {
     check(
       sources.some((source) => source.includes(`node_modules/${name}/`)),
@@ -274,10 +271,11 @@ function plistValues(plist: string, key: string): string[] {
 }
 
 // What the device adapters' packages bring beyond the modules the adapters import
-// (babel/nativeModuleImports.js, metro/libraryLeftOut.js), and the UI library's old palette, whose
-// colours are inlined where the library takes them (babel/inlinePaperPalette.js); and one module
-// each that must stay.
+// (babel/nativeModuleImports.js, metro/libraryLeftOut.js), the URL polyfill the native Firestore
+// brings (metro/libraryLeftOut.js), and the UI library's old palette, whose colours are inlined where
+// the library takes them (babel/inlinePaperPalette.js); and what must stay in their place.
 const LIBRARY_MODULES_LEFT_OUT: [string, RegExp][] = [
+  ["the native Firestore's URL polyfill", /node_modules\/react-native-url-polyfill\//],
   [
     "the notifications package's index and push-token registration",
     /node_modules\/expo-notifications\/build\/(index|DevicePushTokenAutoRegistration\.fx)\.js$/,
@@ -297,6 +295,7 @@ const LIBRARY_MODULES_LEFT_OUT: [string, RegExp][] = [
   ["the UI library's old palette", /node_modules\/react-native-paper\/src\/styles\/themes\/v2\/colors\.tsx$/],
 ];
 const LIBRARY_MODULES_KEPT = [
+  'node_modules/expo/src/winter/url.ts',
   'node_modules/expo-notifications/build/NotificationsHandler.js',
   'node_modules/react-native-maps/src/MapView.tsx',
   'node_modules/react-native-map-link/lib/index.js',
@@ -306,16 +305,8 @@ const LIBRARY_MODULES_KEPT = [
 ];
 
 function checkLibraryModules(sources: string[]): void {
-  for (const [what, pattern] of LIBRARY_MODULES_LEFT_OUT) {
-    const found = sources.filter((source) => pattern.test(source));
-    check(found.length === 0, `a bundle without ${what}, found ${found.slice(0, 3).join(', ')}`);
-  }
-  for (const module of LIBRARY_MODULES_KEPT) {
-    check(
-      sources.some((source) => source.endsWith(module)),
-      `the Hermes bundle carries ${module}`,
-    );
-  }
+  checkLeftOut(sources, LIBRARY_MODULES_LEFT_OUT);
+  checkCarried(sources, LIBRARY_MODULES_KEPT);
 }
 
 function checkHermesBundle(exportDir: string): void {
