@@ -48,4 +48,21 @@ describe('the web app', () => {
       'rgb(209, 0, 52)',
     );
   });
+
+  it("draws the form's icons in the icon face, which the page loads", async () => {
+    // Plain calls only: the test's transform would turn spreads and async functions into helpers
+    // the page does not have.
+    const icons = await page.evaluate(() =>
+      document.fonts.ready.then(() => ({
+        faces: Array.from(document.fonts)
+          .filter((face) => face.family.replace(/"/g, '') === 'velora-icons')
+          .map((face) => face.status),
+        drawn: Array.from(document.querySelectorAll('[aria-hidden="true"]')).filter((element) =>
+          getComputedStyle(element).fontFamily.includes('velora-icons'),
+        ).length,
+      })),
+    );
+    expect(icons.faces).toEqual(['loaded']);
+    expect(icons.drawn).toBeGreaterThan(0);
+  });
 });

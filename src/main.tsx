@@ -1,11 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { StrictMode, useEffect, useState } from 'react';
 import { AppRegistry, Platform, StatusBar } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FirebaseConfig } from './config/firebaseConfig';
 import { AppLocale } from './config/locale';
-import { AppTheme } from './config/theme';
+import { componentLooks } from './config/looks';
 import { AppEnvironmentProvider } from './environment/AppEnvironment';
 import { createAppServices, type AppPorts, type AppServices } from './environment/appServices';
 import { untilOpened } from './environment/launchGate';
@@ -15,9 +14,6 @@ import { useInterFonts } from './platform/fonts';
 import { AuthGate } from './screens/authGate/AuthGate';
 import { LOCK_SCREEN_ALERT_COMPONENT, LockScreenAlert } from './screens/lockScreenAlert/LockScreenAlert';
 import { firebaseMessagingBackgroundHandler } from './services/fcmService';
-import { paperSettings } from './widgets/DecorativeIcon';
-import { SheetProvider } from './widgets/SheetHost';
-import { SnackBarProvider } from './widgets/SnackBarHost';
 
 interface RootEnvironment {
   readonly ports: AppPorts;
@@ -86,17 +82,8 @@ export function VeloraApp({ ports, services }: RootEnvironment) {
   return (
     <AppEnvironmentProvider ports={ports} services={services}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
-          <SnackBarProvider>
-            <SheetProvider>
-              <StatusBar
-                barStyle="light-content"
-                backgroundColor={AppTheme.lightTheme.velora.appBar.background}
-              />
-              <AuthGate />
-            </SheetProvider>
-          </SnackBarProvider>
-        </PaperProvider>
+        <StatusBar barStyle="light-content" backgroundColor={componentLooks.appBar.background} />
+        <AuthGate />
       </SafeAreaProvider>
     </AppEnvironmentProvider>
   );

@@ -1,5 +1,6 @@
 import { Hct, SchemeFidelity, hexFromArgb } from '@material/material-color-utilities';
-import { AppColors, AppTheme, SEED, seedSchemeColors } from './theme';
+import { AppColors, SEED, seedSchemeColors } from './looks';
+import { AppTheme } from './theme';
 
 describe('the theme colours', () => {
   it('hold the fidelity scheme of the seed, role by role', () => {

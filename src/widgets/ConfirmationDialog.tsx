@@ -3,7 +3,7 @@ import { DecorativeIcon } from './DecorativeIcon';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { AppColors, interFamily } from '../config/theme';
+import { AppColors, interFamily } from '../config/looks';
 import type { SheetHost } from './SheetHost';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

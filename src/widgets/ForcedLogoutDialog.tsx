@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
-import { AppColors, interFamily } from '../config/theme';
+import { AppColors, interFamily } from '../config/looks';
 import { useSheetHost } from './SheetHost';
 
 export interface ForcedLogoutDialogProps {

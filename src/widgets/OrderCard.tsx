@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { AppColors } from '../config/theme';
+import { AppColors } from '../config/looks';
 import { usePorts } from '../environment/AppEnvironment';
 import type { OrderData } from '../services/orderData';
 import { OrderStatus, paymentTypeLabel } from '../services/orderVocabulary';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
-import { AppColors, interFamily } from '../config/theme';
+import { AppColors, interFamily } from '../config/looks';
 import type { OrderData } from '../services/orderData';
 import { OrderStatus, paymentTypeLabel } from '../services/orderVocabulary';
 import { formatDate } from '../utils/formatters';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { AppColors } from '../config/theme';
+import { AppColors } from '../config/looks';
 import { OrderMapView } from '../platform/mapView';
 import { debugLog } from '../utils/logger';
 

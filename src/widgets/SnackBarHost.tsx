@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { AppColors } from '../config/theme';
+import { AppColors } from '../config/looks';
 
 export type SnackBarKind = 'plain' | 'success' | 'failure';
 

@@ -3,7 +3,7 @@ import { StrictMode, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../src/config/theme';
 import { AppEnvironmentProvider } from '../../src/environment/AppEnvironment';
-import { paperSettings } from '../../src/widgets/DecorativeIcon';
+import { paperSettings } from '../../src/widgets/paperIcons';
 import { SheetProvider } from '../../src/widgets/SheetHost';
 import { SnackBarProvider } from '../../src/widgets/SnackBarHost';
 import { memoryWorld, type MemoryWorld } from './memoryWorld';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { AppColors } from '../../config/theme';
+import { AppColors } from '../../config/looks';
 import { usePorts, useServices } from '../../environment/AppEnvironment';
 import { appSessionOpener } from '../../environment/appServices';
 import { LoginScreen } from '../login/LoginScreen';
@@ -69,7 +69,13 @@ export function AuthGate() {
       return <LoginScreen key={gate.signInForm} onLoginSuccess={() => void gate._handleLoginSuccess()} />;
     case 'signedIn':
       return mainShell && gate.session ? (
-        <mainShell.MainShell key={gate.session.serial} session={gate.session} onLogout={gate._handleLogout} />
+        <mainShell.FrameProviders>
+          <mainShell.MainShell
+            key={gate.session.serial}
+            session={gate.session}
+            onLogout={gate._handleLogout}
+          />
+        </mainShell.FrameProviders>
       ) : (
         <Checking />
       );

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import type { OrderData } from '../../services/orderData';
 import { platformColor } from '../../utils/platformHelper';
 import type { SheetHost } from '../../widgets/SheetHost';

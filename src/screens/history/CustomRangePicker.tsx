@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, tr } from 'react-native-paper-dates';
-import { AppColors, useAppTheme } from '../../config/theme';
+import { useAppTheme } from '../../config/theme';
+import { AppColors } from '../../config/looks';
 import { useSheetHost } from '../../widgets/SheetHost';
 import type { DateRange } from './dateRange';
 

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import type { OrderData } from '../../services/orderData';
 import { OrderStatus, paymentTypeLabel } from '../../services/orderVocabulary';
 import { formatDate } from '../../utils/formatters';

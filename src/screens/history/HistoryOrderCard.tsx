@@ -1,7 +1,7 @@
 import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import type { OrderData } from '../../services/orderData';
 import { historyStatusLabel, OrderStatus } from '../../services/orderVocabulary';
 import { formatDate } from '../../utils/formatters';

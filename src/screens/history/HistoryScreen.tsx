@@ -1,7 +1,7 @@
 import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import { usePorts, useServices } from '../../environment/AppEnvironment';
 import type { OrderData } from '../../services/orderData';
 import { useSheetHost } from '../../widgets/SheetHost';

@@ -1,6 +1,6 @@
 import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import type { CourierActionLook } from './courierAction';
 
 /** The queue action button; while an action runs it shows a spinner and takes no taps. */

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { AppColors } from '../../config/theme';
+import { AppColors } from '../../config/looks';
 import { usePorts, useServices } from '../../environment/AppEnvironment';
 import { showConfirmationDialog } from '../../widgets/ConfirmationDialog';
 import { useSheetHost } from '../../widgets/SheetHost';

@@ -1,4 +1,4 @@
-import { AppColors } from '../../config/theme';
+import { AppColors } from '../../config/looks';
 import type { CourierActionResult, CourierActionsService } from '../../services/courierActionsService';
 import { isStoreFailure, rawFailureText } from '../../services/failureText';
 import type { OrderData } from '../../services/orderData';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 
 /** Under the status strip while the orders shown are the device's cached copy, not live data. */

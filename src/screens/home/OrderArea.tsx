@@ -1,7 +1,7 @@
 import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import type { OrderData } from '../../services/orderData';
 import { OrderCard } from '../../widgets/OrderCard';
 import type { HomeScreenState } from './HomeScreenState';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import { courierStatusColor, courierStatusLabel } from '../mainShell/courierStatus';
 
 /** Location sharing and the courier's queue status, as the shell last read them. */

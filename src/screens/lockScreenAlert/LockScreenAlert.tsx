@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../../config/theme';
+import { AppColors } from '../../config/looks';
 
 /** The name the native lock-screen activity opens this view by (modules/velora-phone). */
 export const LOCK_SCREEN_ALERT_COMPONENT = 'velora-lock-alert';

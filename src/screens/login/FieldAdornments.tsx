@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../../config/theme';
+import { seedSchemeColors } from '../../config/looks';
 import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 
 type IconName = ComponentProps<typeof DecorativeIcon>['name'];
@@ -9,7 +9,7 @@ const ICON_SIZE = 24;
 
 /** A field's leading icon: it only decorates, so it is neither a control nor read out. */
 export function FieldIcon({ name }: { name: IconName }) {
-  const color = useAppTheme().colors.onSurfaceVariant;
+  const color = seedSchemeColors.onSurfaceVariant;
   return (
     <View
       style={styles.adornment}
@@ -33,7 +33,7 @@ export function FieldIconButton({
   label: string;
   onPress: () => void;
 }) {
-  const color = useAppTheme().colors.onSurfaceVariant;
+  const color = seedSchemeColors.onSurfaceVariant;
   return (
     <Pressable
       onPress={onPress}

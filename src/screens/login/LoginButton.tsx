@@ -1,12 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
-import { interFamily, useAppTheme } from '../../config/theme';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { componentLooks, interFamily } from '../../config/looks';
 
 const LABEL = 'Giriş Yap';
 
 /** The theme's filled button; while a sign-in runs it is disabled and shows a spinner instead of its label. */
 export function LoginButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
-  const look = useAppTheme().velora.filledButton;
+  const look = componentLooks.filledButton;
   return (
     <Pressable
       onPress={onPress}

@@ -1,6 +1,6 @@
 import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 
 /** The failure of the last sign-in attempt, across the form's width. */
 export function LoginErrorBox({ message }: { message: string }) {

@@ -2,7 +2,7 @@ import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import { useServices } from '../../environment/AppEnvironment';
 import { useViewState } from '../viewState';
 import { FadeIn } from './FadeIn';

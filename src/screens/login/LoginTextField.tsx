@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { AppColors, interFamily, useAppTheme } from '../../config/theme';
+import { AppColors, componentLooks, interFamily } from '../../config/looks';
 
 /** What the form needs of a field: moving the focus to it. */
 export interface LoginTextFieldHandle {
@@ -35,7 +35,7 @@ const LABEL_ROOM = 6;
  * form does otherwise. Its accessibility label is its label.
  */
 export function LoginTextField({ label, hint, error, inputRef, left, right, ...rest }: LoginTextFieldProps) {
-  const look = useAppTheme().velora.textField;
+  const look = componentLooks.textField;
   const [focused, setFocused] = useState(false);
   const floated = focused || rest.value !== '';
   const accent = error !== null ? AppColors.failure : focused ? look.focusedOutline : null;

@@ -2,7 +2,7 @@ import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import type { DispatchAlarm } from '../../session/DispatchAlarm';
 
 export const GO_OUT_LABEL = 'DAĞITIMA ÇIK';

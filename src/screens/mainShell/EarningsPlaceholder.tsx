@@ -1,6 +1,6 @@
 import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { StyleSheet, Text, View } from 'react-native';
-import { interFamily } from '../../config/theme';
+import { interFamily } from '../../config/looks';
 
 const FAINT = '#BDBDBD';
 

@@ -2,7 +2,7 @@ import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import { usePorts, useServices } from '../../environment/AppEnvironment';
 import type { SignedInSession } from '../../session/SignedInSession';
 import type { IconName } from '../../widgets/ConfirmationDialog';
@@ -193,3 +193,5 @@ const styles = StyleSheet.create({
   navigationItem: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
   navigationLabel: { fontSize: 11, fontFamily: interFamily('500'), fontWeight: '500' },
 });
+
+export { FrameProviders } from './FrameProviders';

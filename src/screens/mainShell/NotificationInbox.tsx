@@ -3,7 +3,7 @@ import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Badge, IconButton, Tooltip } from 'react-native-paper';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import { useServices } from '../../environment/AppEnvironment';
 import { INBOX_LIMIT, type NotificationData } from '../../services/notificationService';
 import { formatDate } from '../../utils/formatters';

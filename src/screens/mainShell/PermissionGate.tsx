@@ -2,7 +2,8 @@ import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppColors, interFamily, useAppTheme } from '../../config/theme';
+import { useAppTheme } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import type { IconName } from '../../widgets/ConfirmationDialog';
 import type { GateRow, GateRowId } from './gateRows';
 

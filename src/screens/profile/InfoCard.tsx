@@ -3,7 +3,7 @@ import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import type { ComponentProps } from 'react';
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import type { CourierProfile } from '../../services/courierDocument';
 import { maskTC } from './profileText';
 

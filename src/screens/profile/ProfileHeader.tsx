@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import { courierStatusColor, courierStatusLabel } from '../mainShell/courierStatus';
 import type { CourierProfile } from '../../services/courierDocument';
 import { profileInitials } from './profileText';

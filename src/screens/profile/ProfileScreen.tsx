@@ -1,5 +1,5 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import { useServices } from '../../environment/AppEnvironment';
 import { isCourierId } from '../../services/courierDocument';
 import { mapStream } from '../../utils/stream';

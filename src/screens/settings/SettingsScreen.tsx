@@ -1,7 +1,7 @@
 import { DecorativeIcon } from '../../widgets/DecorativeIcon';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import {
   showConfirmationDialog,
   type ConfirmationRequest,

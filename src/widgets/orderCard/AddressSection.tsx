@@ -1,6 +1,6 @@
 import { DecorativeIcon } from '../DecorativeIcon';
 import { StyleSheet, Text, View } from 'react-native';
-import { interFamily } from '../../config/theme';
+import { interFamily } from '../../config/looks';
 import type { OrderData } from '../../services/orderData';
 import { showsAddressWarning, WARNING_COLOR } from './addressWarning';
 import { DetailRow, Section } from './detailRows';

@@ -1,6 +1,6 @@
 import { DecorativeIcon } from '../DecorativeIcon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import type { MapApp } from '../../platform/mapApps';
 import type { SheetHost } from '../SheetHost';
 

@@ -1,6 +1,6 @@
 import { DecorativeIcon } from '../DecorativeIcon';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 import { activeStatusBadge, shopBadgeColors, shopDisplayName } from '../../services/orderVocabulary';
 import { platformBadgeColor, platformBadgeName, type BadgeColors } from '../../utils/platformHelper';
 import type { IconName } from '../ConfirmationDialog';

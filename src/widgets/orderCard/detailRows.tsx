@@ -1,7 +1,7 @@
 import { DecorativeIcon } from '../DecorativeIcon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, interFamily } from '../../config/theme';
+import { AppColors, interFamily } from '../../config/looks';
 
 /** What a delivered order's phone shows instead of the number. */
 export const MASKED_PHONE = '5XX XXX XX XX';
