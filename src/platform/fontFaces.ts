@@ -2,7 +2,7 @@ export const INTER_FONT_FACES_ID = 'velora-inter-font-faces';
 export const ICON_FONT_FACE_ID = 'velora-icon-font-face';
 
 /** One face of a family: where its file is and how text waits for it. */
-export interface FontFace {
+export interface FontFaceRule {
   readonly family: string;
   readonly uri: string;
   readonly format: 'woff2' | 'truetype';
@@ -10,7 +10,7 @@ export interface FontFace {
   readonly display: 'swap' | 'block';
 }
 
-export function fontFaceCss(faces: readonly FontFace[]): string {
+export function fontFaceCss(faces: readonly FontFaceRule[]): string {
   return faces
     .map(
       ({ family, uri, format, display }) =>
@@ -29,7 +29,7 @@ export function interFontFaceCss(faceUris: Readonly<Record<string, string>>): st
   return fontFaceCss(interFaces(faceUris));
 }
 
-function interFaces(faceUris: Readonly<Record<string, string>>): FontFace[] {
+function interFaces(faceUris: Readonly<Record<string, string>>): FontFaceRule[] {
   return Object.entries(faceUris).map(([family, uri]) => ({ family, uri, format: 'woff2', display: 'swap' }));
 }
 
@@ -50,7 +50,7 @@ export function pageDocument(): FontFaceDocument | null {
  */
 export function declareFontFaces(
   id: string,
-  faces: () => readonly FontFace[],
+  faces: () => readonly FontFaceRule[],
   page: FontFaceDocument | null = pageDocument(),
 ): void {
   if (!page?.head || page.getElementById(id)) return;

@@ -1,11 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import type { FontSource } from 'expo-font';
-import {
-  declareInterFontFaces,
-  interFontFaceCss,
-  INTER_FONT_FACES_ID,
-  type FontFaceDocument,
-} from './fontFaces';
+import { declareInterFontFaces, interFontFaceCss, INTER_FONT_FACES_ID } from './fontFaces';
+import { fontFacePage } from '../../test/support/fontFacePage';
 import { useInterFonts } from './fonts';
 import { useInterFonts as useWebInterFonts } from './fonts.web';
 
@@ -38,17 +34,6 @@ const families = [
   'Inter_800ExtraBold',
 ];
 
-/** A page's document reduced to what the declaration touches. */
-function fakePage() {
-  const appended: { id: string; textContent: string | null }[] = [];
-  const page: FontFaceDocument = {
-    getElementById: (id) => appended.find((element) => element.id === id) ?? null,
-    createElement: () => ({ id: '', textContent: null }),
-    head: { appendChild: (element: never) => appended.push(element) },
-  };
-  return { page, appended };
-}
-
 describe('useInterFonts on the phone', () => {
   it.each([
     [false, null, false],
@@ -75,7 +60,7 @@ describe('the Inter faces of the web', () => {
   });
 
   it('adds its style to the page once, however often the root draws', () => {
-    const { page, appended } = fakePage();
+    const { page, appended } = fontFacePage();
     const faces = jest.fn(() => ({ Inter_400Regular: '/a.woff2' }));
     declareInterFontFaces(faces, page);
     declareInterFontFaces(faces, page);
@@ -89,7 +74,7 @@ describe('the Inter faces of the web', () => {
   });
 
   it('lets the web draw at once, with the five weights declared and none loaded through the loader', () => {
-    const { page, appended } = fakePage();
+    const { page, appended } = fontFacePage();
     const pageGlobal = globalThis as { document?: unknown };
     pageGlobal.document = page;
     try {

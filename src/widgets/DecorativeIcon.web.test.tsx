@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { FontFaceDocument } from '../platform/fontFaces';
+import { fontFacePage } from '../../test/support/fontFacePage';
 import { ICON_FAMILY } from '../platform/iconFace';
 import type { DecorativeIconProps } from './DecorativeIcon';
 import { DecorativeIcon } from './DecorativeIcon.web';
@@ -8,17 +8,6 @@ import { DecorativeIcon } from './DecorativeIcon.web';
 const glyphs: Record<string, number> = jest.requireActual(
   '../../assets/fonts/MaterialCommunityIcons.subset.json',
 );
-
-/** The page's document, reduced to what the face's declaration touches. */
-function fakePage() {
-  const appended: { id: string; textContent: string | null }[] = [];
-  const page: FontFaceDocument = {
-    getElementById: (id) => appended.find((element) => element.id === id) ?? null,
-    createElement: () => ({ id: '', textContent: null }),
-    head: { appendChild: (element: never) => appended.push(element) },
-  };
-  return { page, appended };
-}
 
 describe('the web icon', () => {
   afterEach(() => {
@@ -44,7 +33,7 @@ describe('the web icon', () => {
   });
 
   it('declares its face in the page once, however many icons are drawn, held invisible until it arrives', () => {
-    const { page, appended } = fakePage();
+    const { page, appended } = fontFacePage();
     (globalThis as { document?: unknown }).document = page;
     render(
       <>

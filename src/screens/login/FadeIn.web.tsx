@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export const FADE_IN_MS = 800;
 
-/** The browser's own animation: the form's bundle then needs no animation library of its own. */
+/** The web's CSS animation style, which React Native's style types do not name. */
 interface CssFade {
   animationKeyframes: { from: { opacity: number }; to: { opacity: number } }[];
   animationDuration: string;
@@ -21,7 +21,10 @@ const fade: CssFade = {
 
 const styles = StyleSheet.create({ fade: fade as ViewStyle });
 
-/** Fades its content in from transparent once, when first shown; a rebuild does not restart it. */
+/**
+ * Fades its content in from transparent once, when first shown; a rebuild does not restart it. The
+ * browser animates it, so the sign-in form's bundle carries no animation library.
+ */
 export function FadeIn({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   return <View style={[style, styles.fade]}>{children}</View>;
 }
