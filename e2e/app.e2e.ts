@@ -49,6 +49,30 @@ describe('the web app', () => {
     );
   });
 
+  it('fades the form in once, by the browser, from transparent to opaque in 800 ms', async () => {
+    // Read from the page's animations rather than by sampling the opacity, which a slow run would miss.
+    const fades = await page.evaluate(() =>
+      Promise.all(
+        document.getAnimations().map((animation) =>
+          animation.finished.then(() => {
+            const effect = animation.effect as KeyframeEffect;
+            const target = effect.target as Element;
+            return {
+              opacities: effect.getKeyframes().map((frame) => frame.opacity),
+              duration: effect.getTiming().duration,
+              easing: getComputedStyle(target).animationTimingFunction,
+              holdsTheForm: target.querySelector('input') !== null,
+              opacityAfter: getComputedStyle(target).opacity,
+            };
+          }),
+        ),
+      ),
+    );
+    expect(fades).toEqual([
+      { opacities: ['0', '1'], duration: 800, easing: 'ease-out', holdsTheForm: true, opacityAfter: '1' },
+    ]);
+  });
+
   it("draws the form's icons in the icon face, which the page loads", async () => {
     // Plain calls only: the test's transform would turn spreads and async functions into helpers
     // the page does not have.
