@@ -1,11 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../../src/config/theme';
 import { AppEnvironmentProvider } from '../../src/environment/AppEnvironment';
-import { paperSettings } from '../../src/widgets/paperIcons';
-import { SheetProvider } from '../../src/widgets/SheetHost';
-import { SnackBarProvider } from '../../src/widgets/SnackBarHost';
+import { FrameProviders } from '../../src/screens/mainShell/FrameProviders';
 import { memoryWorld, type MemoryWorld } from './memoryWorld';
 
 export interface RenderScreenOptions {
@@ -15,15 +11,11 @@ export interface RenderScreenOptions {
   readonly strict?: boolean;
 }
 
-/** The providers the root puts above every screen, on a memory world. */
+/** The providers above every signed-in screen (the root's and the frame's), on a memory world. */
 export function ScreenProviders({ world, children }: { world: MemoryWorld; children: ReactElement }) {
   return (
     <AppEnvironmentProvider ports={world.ports} services={world.services}>
-      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
-        <SnackBarProvider>
-          <SheetProvider>{children}</SheetProvider>
-        </SnackBarProvider>
-      </PaperProvider>
+      <FrameProviders>{children}</FrameProviders>
     </AppEnvironmentProvider>
   );
 }
