@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { main } from './main';
 import type { BackgroundMessageHandler } from './platform';
 import { MemoryMessaging } from './platform/memory/memoryMessaging';
+import { STORED_SESSION_KEY } from './services/authService';
 import { firebaseMessagingBackgroundHandler } from './services/fcmService';
 import { memoryWorld, TestSystemEvents } from '../test/support/memoryWorld';
 
@@ -13,6 +14,8 @@ const mockStartUp = {
   finishBackend: () => {},
   /** The background handler as each render of the gate found it. */
   handlerAtGate: [] as (BackgroundMessageHandler | null)[],
+  /** What each render of the gate was told of a kept sign-in. */
+  rememberedAtGate: [] as (boolean | undefined)[],
 };
 
 jest.mock('expo', () => ({
@@ -35,8 +38,9 @@ jest.mock('./platform/fonts', () => ({ useInterFonts: () => true }));
 const mockSystemEvents = new TestSystemEvents();
 jest.mock('./environment/systemEvents', () => ({ reactNativeSystemEvents: () => mockSystemEvents }));
 jest.mock('./screens/authGate/AuthGate', () => ({
-  AuthGate: () => {
+  AuthGate: ({ rememberedSignIn }: { rememberedSignIn?: boolean }) => {
     mockStartUp.handlerAtGate.push(mockMessaging.backgroundHandler);
+    mockStartUp.rememberedAtGate.push(rememberedSignIn);
     return null;
   },
 }));
@@ -78,4 +82,28 @@ describe('main', () => {
 
     expect(mockStartUp.handlerAtGate.length).toBeGreaterThan(0);
   });
+
+  it.each([
+    ['nothing', null, false],
+    ['a sign-in', JSON.stringify({ courierId: 'kurye-ahmet', token: '100', uid: 'uid-ahmet' }), true],
+  ])(
+    "draws the gate on the root's first draw when start-up is done by then, telling it the device kept %s",
+    async (_case, kept, remembered) => {
+      mockStartUp.rememberedAtGate.length = 0;
+      mockMessaging.launchedByBackgroundPush = false;
+      if (kept === null) mockWorld.storage.items.delete(STORED_SESSION_KEY);
+      else mockWorld.storage.items.set(STORED_SESSION_KEY, kept);
+      main();
+      const Root = mockStartUp.root;
+      if (!Root) throw new Error('no root component registered');
+      mockStartUp.finishBackend();
+      await new Promise((resolve) => setImmediate(resolve));
+
+      render(<Root />);
+
+      // Each draw of the gate (the test's strict mode draws twice) already had the answer.
+      expect(mockStartUp.rememberedAtGate.length).toBeGreaterThan(0);
+      expect(new Set(mockStartUp.rememberedAtGate)).toEqual(new Set([remembered]));
+    },
+  );
 });

@@ -11,31 +11,54 @@ import { untilOpened } from './environment/launchGate';
 import { reactNativeSystemEvents } from './environment/systemEvents';
 import { getBackend, getDevice, reportCrashesFor } from './platform';
 import { useInterFonts } from './platform/fonts';
+import { initialSafeAreaMetrics } from './platform/safeAreaMetrics';
 import { AuthGate } from './screens/authGate/AuthGate';
+import { readRememberedSignIn } from './screens/authGate/AuthGateState';
 import { LOCK_SCREEN_ALERT_COMPONENT, LockScreenAlert } from './screens/lockScreenAlert/LockScreenAlert';
 import { firebaseMessagingBackgroundHandler } from './services/fcmService';
 
 interface RootEnvironment {
   readonly ports: AppPorts;
   readonly services: AppServices;
+  /** The device's word on a kept sign-in, read during start-up so that the gate draws its answer first. */
+  readonly rememberedSignIn: boolean;
+}
+
+/** The start-up, and its result once it is there: a tree drawn after that draws the app at once. */
+interface StartUpProgress {
+  readonly done: Promise<RootEnvironment>;
+  ready: RootEnvironment | null;
 }
 
 /**
  * Start-up: the root component is registered at once (the native host asks for it right after the
  * bundle loads), and the root app itself runs only once the backend is initialised, the background
- * push handler registered and the app open (a launch by a background push waits for the courier). A
- * failed initialisation is not caught: it surfaces as an unhandled error and the app does not run.
+ * push handler registered, the device's word on a kept sign-in read and the app open (a launch by a
+ * background push waits for the courier). When all that is done before the host draws the root (on
+ * the web it is, within the same task), the root draws the app on its first draw. A failed
+ * initialisation is not caught: it surfaces as an unhandled error and the app does not run.
  */
 export function main(): void {
   AppLocale.apply();
   const environment = FirebaseConfig.initialize().then(startEnvironment);
-  const startUpDone = environment.then(async (ready) => {
-    await untilOpened(ready.ports.device.messaging, ready.ports.systemEvents);
-    return ready;
-  });
+  const startUp: StartUpProgress = {
+    done: environment.then(async ({ ports, services }) => {
+      const [rememberedSignIn] = await Promise.all([
+        readRememberedSignIn(services.authService),
+        untilOpened(ports.device.messaging, ports.systemEvents),
+      ]);
+      return { ports, services, rememberedSignIn };
+    }),
+    ready: null,
+  };
+  // A failure is left to the tree's own wait on it, which surfaces it.
+  startUp.done.then(
+    (ready) => (startUp.ready = ready),
+    () => undefined,
+  );
   registerRootComponent(() => (
     <StrictMode>
-      <StartUp startUpDone={startUpDone} />
+      <StartUp startUp={startUp} />
     </StrictMode>
   ));
   if (Platform.OS === 'android') {
@@ -49,7 +72,7 @@ export function main(): void {
 }
 
 /** The only reader of the platform's module globals: the tree receives what it holds as context. */
-function startEnvironment(): RootEnvironment {
+function startEnvironment(): Omit<RootEnvironment, 'rememberedSignIn'> {
   const device = getDevice();
   device.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   const ports: AppPorts = {
@@ -62,28 +85,29 @@ function startEnvironment(): RootEnvironment {
   return { ports, services };
 }
 
-function StartUp({ startUpDone }: { startUpDone: Promise<RootEnvironment> }) {
-  const [environment, setEnvironment] = useState<RootEnvironment | null>(null);
+function StartUp({ startUp }: { startUp: StartUpProgress }) {
+  const [environment, setEnvironment] = useState(startUp.ready);
   useEffect(() => {
+    if (environment) return;
     let mounted = true;
-    void startUpDone.then((ready) => {
+    void startUp.done.then((ready) => {
       if (mounted) setEnvironment(ready);
     });
     return () => {
       mounted = false;
     };
-  }, [startUpDone]);
+  }, [startUp, environment]);
   return environment ? <VeloraApp {...environment} /> : null;
 }
 
-export function VeloraApp({ ports, services }: RootEnvironment) {
+export function VeloraApp({ ports, services, rememberedSignIn }: RootEnvironment) {
   const fontsReady = useInterFonts();
   if (!fontsReady) return null;
   return (
     <AppEnvironmentProvider ports={ports} services={services}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <StatusBar barStyle="light-content" backgroundColor={componentLooks.appBar.background} />
-        <AuthGate />
+        <AuthGate rememberedSignIn={rememberedSignIn} />
       </SafeAreaProvider>
     </AppEnvironmentProvider>
   );

@@ -45,11 +45,18 @@ function Checking() {
   );
 }
 
+export interface AuthGateProps {
+  /** Whether the device keeps a sign-in, when the start-up has read it already (else the gate reads it). */
+  rememberedSignIn?: boolean;
+}
+
 /** The root app's only home: sign-in screen or signed-in frame, with a spinner while it decides. */
-export function AuthGate() {
+export function AuthGate({ rememberedSignIn }: AuthGateProps) {
   const services = useServices();
   const ports = usePorts();
-  const gate = useViewState(() => new AuthGateState(services, appSessionOpener(ports, services)));
+  const gate = useViewState(
+    () => new AuthGateState(services, appSessionOpener(ports, services), rememberedSignIn ?? null),
+  );
   const signedOut = gate.view === 'signedOut';
   const mainShell = useMainShellModule(gate.view === 'signedIn');
   // A remembered sign-in leads to the frame: its code is fetched as soon as the device says so, beside

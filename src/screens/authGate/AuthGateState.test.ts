@@ -3,7 +3,7 @@ import { FirestoreError } from '../../platform';
 import type { MemoryFirestore } from '../../platform/memory/memoryFirestore';
 import { STORED_SESSION_KEY } from '../../services/authService';
 import type { SessionVerdict } from '../../session/SignedInSession';
-import { AuthGateState, type GateView } from './AuthGateState';
+import { AuthGateState, readRememberedSignIn, type GateView } from './AuthGateState';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
 import { heldAuthLoad, type HeldLoad } from '../../../test/support/heldAuthLoad';
 import { memoryWorld } from '../../../test/support/memoryWorld';
@@ -25,6 +25,8 @@ interface WorldOptions {
   authLoad?: ReturnType<typeof heldAuthLoad>;
   /** Whether a view draws the sign-in form whenever the gate shows it (else the test says so). */
   drawsForm?: boolean;
+  /** The device's word on a kept sign-in as the start-up read it; none: the gate reads it. */
+  readAtStartUp?: boolean;
 }
 
 function world(options: WorldOptions = {}) {
@@ -44,7 +46,11 @@ function world(options: WorldOptions = {}) {
     );
     firestore.patchDoc(COURIER, { session_token: options.keptToken });
   }
-  const gate = new AuthGateState(services, appSessionOpener(parts.ports, services));
+  const gate = new AuthGateState(
+    services,
+    appSessionOpener(parts.ports, services),
+    options.readAtStartUp ?? null,
+  );
   if (options.drawsForm ?? true) {
     gate.subscribeToRebuilds(() => {
       if (gate.view === 'signedOut') gate.formDrawn();
@@ -127,6 +133,42 @@ describe('AuthGateState at start', () => {
 });
 
 describe('AuthGateState chooses from what the device kept, before Auth has loaded', () => {
+  it('draws the sign-in form first when the start-up found nothing kept, and keeps that form', async () => {
+    const authLoad = heldAuthLoad();
+    const { gate } = world({ authLoad, drawsForm: false, readAtStartUp: false });
+    expect([gate.view, gate.rememberedSignIn]).toEqual(['signedOut', false]);
+    const form = gate.signInForm;
+
+    gate.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(authLoad.loads).toHaveLength(0);
+    gate.formDrawn();
+    await jest.advanceTimersByTimeAsync(0);
+    authLoad.loads[0].finish();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([gate.view, gate.signInForm]).toEqual(['signedOut', form]);
+  });
+
+  it.each<[string, (storage: ReturnType<typeof world>['storage']) => void, string]>([
+    [
+      'fails',
+      (storage) => storage.failNext('getItem', new Error('storage off')),
+      '[AuthService] Kayıtlı oturum okunamadı: Error: storage off',
+    ],
+    [
+      'never answers',
+      (storage) => void storage.hangNext('getItem'),
+      '[AuthGate] Kayıtlı oturum okunamadı: TimeoutError: TimeoutException after 5000 ms',
+    ],
+  ])('counts a device storage that %s as nothing kept', async (_case, fault, line) => {
+    const { authService, storage } = world({ keptToken: '100' });
+    fault(storage);
+    const remembered = readRememberedSignIn(authService);
+    await jest.advanceTimersByTimeAsync(5000);
+    await expect(remembered).resolves.toBe(false);
+    expect(log.lines).toEqual([line]);
+  });
+
   it('shows the sign-in form at once when nothing was kept, and loads Auth only once the form is drawn', async () => {
     const authLoad = heldAuthLoad();
     const { gate, firestore } = world({ authLoad, drawsForm: false });
@@ -173,20 +215,23 @@ describe('AuthGateState chooses from what the device kept, before Auth has loade
   ])(
     'waits on its spinner, loading Auth and the store at once, when a sign-in was kept; %s',
     async (_case, rememberedUid, answer, view) => {
-      const authLoad = heldAuthLoad();
-      const { gate, firestore } = world({ keptToken: '100', rememberedUid, authLoad });
-      gate.initState();
-      await jest.advanceTimersByTimeAsync(0);
-      expect([gate.view, gate.rememberedSignIn, authLoad.loads.length, firestore.prepared]).toEqual([
-        'checking',
-        true,
-        1,
-        true,
-      ]);
+      for (const readAtStartUp of [undefined, true]) {
+        const authLoad = heldAuthLoad();
+        const { gate, firestore } = world({ keptToken: '100', rememberedUid, authLoad, readAtStartUp });
+        gate.initState();
+        await jest.advanceTimersByTimeAsync(0);
+        expect([gate.view, gate.rememberedSignIn, authLoad.loads.length, firestore.prepared]).toEqual([
+          'checking',
+          true,
+          1,
+          true,
+        ]);
 
-      answer(authLoad.loads[0]);
-      await jest.advanceTimersByTimeAsync(0);
-      expect(gate.view).toBe(view);
+        answer(authLoad.loads[0]);
+        await jest.advanceTimersByTimeAsync(0);
+        expect(gate.view).toBe(view);
+        gate.dispose();
+      }
     },
   );
 

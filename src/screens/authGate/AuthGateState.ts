@@ -23,6 +23,19 @@ export interface GateServices {
 export type GateView = 'checking' | 'signedOut' | 'signedIn';
 
 /**
+ * Whether the device keeps a sign-in, from its own storage, before Auth is asked; a storage that
+ * fails or does not answer in time counts as nothing kept.
+ */
+export async function readRememberedSignIn(authService: AuthService): Promise<boolean> {
+  try {
+    return await withTimeout(authService.hasRememberedSignIn(), GATE_TIMEOUT_MS);
+  } catch (error) {
+    debugLog(`[AuthGate] Kayıtlı oturum okunamadı: ${errorText(error)}`);
+    return false;
+  }
+}
+
+/**
  * The session gate: decides between the sign-in screen and the signed-in frame, and holds the
  * signed-in session the frame shows. From the moment a remembered user is known it leaves its
  * spinner within the courier-id bound; the restored session's own check runs behind the frame.
@@ -44,9 +57,14 @@ export class AuthGateState extends ViewState {
   private _formDrawn: () => void = () => undefined;
   private readonly _formOnScreen = new Promise<void>((resolve) => (this._formDrawn = resolve));
 
+  /**
+   * `rememberedSignIn` is the device's word when the app's start-up has read it already: without a
+   * remembered sign-in the gate's first draw is the form, with no spinner drawn before it.
+   */
   constructor(
     services: GateServices,
     private readonly _openSession: SessionOpener,
+    rememberedSignIn: boolean | null = null,
   ) {
     super();
     this._authService = services.authService;
@@ -54,6 +72,11 @@ export class AuthGateState extends ViewState {
     this._locationService = services.locationService;
     this._fcmService = services.fcmService;
     this._localCache = services.localCache;
+    this.rememberedSignIn = rememberedSignIn;
+    if (rememberedSignIn === false) {
+      this._isChecking = false;
+      this.signInForm = 1;
+    }
   }
 
   get view(): GateView {
@@ -74,13 +97,15 @@ export class AuthGateState extends ViewState {
    */
   async _checkAuth(): Promise<void> {
     const stillRunning = this.currentRun();
-    const remembered = await this._readRememberedSignIn();
+    const known = this.rememberedSignIn;
+    const remembered = known ?? (await readRememberedSignIn(this._authService));
     if (!stillRunning()) return;
-    if (remembered) {
-      // The frame's first query reads the local cache: its client loads beside the frame's code.
-      this._localCache.prepare();
-      this.setState(() => (this.rememberedSignIn = true));
-    } else this._show(null, () => (this.rememberedSignIn = false));
+    // The frame's first query reads the local cache: its client loads beside the frame's code.
+    if (remembered) this._localCache.prepare();
+    if (known === null) {
+      if (remembered) this.setState(() => (this.rememberedSignIn = true));
+      else this._show(null, () => (this.rememberedSignIn = false));
+    }
     const firstForm = this.signInForm;
     if (!remembered) await this._formOnScreen;
     if (!stillRunning()) return;
@@ -148,16 +173,6 @@ export class AuthGateState extends ViewState {
     const stillRunning = this.currentRun();
     await this._authService.logout().catch(warnOnFailure('[AuthGate] Sign-out at start failed'));
     if (stillRunning()) this._show(null);
-  }
-
-  /** Read from the device's own storage; one that does not answer counts as nothing kept. */
-  private async _readRememberedSignIn(): Promise<boolean> {
-    try {
-      return await withTimeout(this._authService.hasRememberedSignIn(), GATE_TIMEOUT_MS);
-    } catch (error) {
-      debugLog(`[AuthGate] Kayıtlı oturum okunamadı: ${errorText(error)}`);
-      return false;
-    }
   }
 
   /** On web and native the remembered sign-in arrives asynchronously; a stuck restore counts as none. */
