@@ -34,8 +34,9 @@ interface StartUpProgress {
  * Start-up: the root component is registered at once (the native host asks for it right after the
  * bundle loads), and the root app itself runs only once the backend is initialised, the background
  * push handler registered, the device's word on a kept sign-in read and the app open (a launch by a
- * background push waits for the courier). When all that is done before the host draws the root (on
- * the web it is, within the same task), the root draws the app on its first draw. A failed
+ * background push waits for the courier). When all that is done before the host first draws the root
+ * (on the web it always is: every step answers within the task that runs the bundle), that first draw
+ * is already the app's. A failed
  * initialisation is not caught: it surfaces as an unhandled error and the app does not run.
  */
 export function main(): void {
