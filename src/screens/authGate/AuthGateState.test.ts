@@ -133,22 +133,6 @@ describe('AuthGateState at start', () => {
 });
 
 describe('AuthGateState chooses from what the device kept, before Auth has loaded', () => {
-  it('draws the sign-in form first when the start-up found nothing kept, and keeps that form', async () => {
-    const authLoad = heldAuthLoad();
-    const { gate } = world({ authLoad, drawsForm: false, readAtStartUp: false });
-    expect([gate.view, gate.rememberedSignIn]).toEqual(['signedOut', false]);
-    const form = gate.signInForm;
-
-    gate.initState();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(authLoad.loads).toHaveLength(0);
-    gate.formDrawn();
-    await jest.advanceTimersByTimeAsync(0);
-    authLoad.loads[0].finish();
-    await jest.advanceTimersByTimeAsync(0);
-    expect([gate.view, gate.signInForm]).toEqual(['signedOut', form]);
-  });
-
   it.each<[string, (storage: ReturnType<typeof world>['storage']) => void, string]>([
     [
       'fails',
@@ -169,26 +153,40 @@ describe('AuthGateState chooses from what the device kept, before Auth has loade
     expect(log.lines).toEqual([line]);
   });
 
-  it('shows the sign-in form at once when nothing was kept, and loads Auth only once the form is drawn', async () => {
-    const authLoad = heldAuthLoad();
-    const { gate, firestore } = world({ authLoad, drawsForm: false });
-    gate.initState();
-    await jest.advanceTimersByTimeAsync(0);
-    expect([gate.view, gate.rememberedSignIn, authLoad.loads.length, firestore.prepared]).toEqual([
-      'signedOut',
-      false,
-      0,
-      false,
-    ]);
-    const form = gate.signInForm;
+  it.each<[string, boolean | undefined, GateView]>([
+    ['reading it itself', undefined, 'checking'],
+    ['told by the start-up', false, 'signedOut'],
+  ])(
+    'shows the sign-in form when nothing was kept (%s), keeps that one form, and loads Auth only once it is drawn',
+    async (_case, readAtStartUp, firstView) => {
+      const authLoad = heldAuthLoad();
+      const { gate, firestore } = world({ authLoad, drawsForm: false, readAtStartUp });
+      // Each form shown counts: a second one would drop what the courier has typed.
+      const forms = new Set<number>();
+      const noteForm = () => {
+        if (gate.view === 'signedOut') forms.add(gate.signInForm);
+      };
+      noteForm();
+      gate.subscribeToRebuilds(noteForm);
+      expect(gate.view).toBe(firstView);
 
-    gate.formDrawn();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(authLoad.loads).toHaveLength(1);
-    authLoad.loads[0].finish();
-    await jest.advanceTimersByTimeAsync(0);
-    expect([gate.view, gate.signInForm]).toEqual(['signedOut', form]);
-  });
+      gate.initState();
+      await jest.advanceTimersByTimeAsync(0);
+      expect([gate.view, gate.rememberedSignIn, authLoad.loads.length, firestore.prepared]).toEqual([
+        'signedOut',
+        false,
+        0,
+        false,
+      ]);
+
+      gate.formDrawn();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(authLoad.loads).toHaveLength(1);
+      authLoad.loads[0].finish();
+      await jest.advanceTimersByTimeAsync(0);
+      expect([gate.view, forms.size]).toEqual(['signedOut', 1]);
+    },
+  );
 
   it('still opens the frame for a user Auth remembers although the device kept nothing', async () => {
     const authLoad = heldAuthLoad();
