@@ -16,6 +16,8 @@ interface GateOptions {
   courierDoc?: boolean;
   storedSession?: string;
   authLoad?: ReturnType<typeof heldAuthLoad>;
+  /** The device's word on a kept sign-in, as the start-up hands it; none: the gate reads it. */
+  rememberedSignIn?: boolean;
 }
 
 function renderGate(options: GateOptions = {}) {
@@ -30,7 +32,7 @@ function renderGate(options: GateOptions = {}) {
   firestore.setDoc('courier_usernames/ahmet', { auth_email: 'ahmet@velora.test' });
   if (options.courierDoc ?? true) firestore.setDoc(COURIER, { auth_uid: UID });
   if (options.storedSession !== undefined) world.storage.items.set(STORED_SESSION_KEY, options.storedSession);
-  renderScreen(<AuthGate />, { world });
+  renderScreen(<AuthGate rememberedSignIn={options.rememberedSignIn} />, { world });
   return { auth, firestore };
 }
 
@@ -79,6 +81,15 @@ describe('AuthGate', () => {
     expect(frameTitle()).toBeNull();
     expect(screen.getByLabelText('Kullanıcı Adı')).toHaveProp('value', '');
     expect(screen.getByLabelText('Şifre')).toHaveProp('value', '');
+  });
+
+  it('draws the sign-in form first when the start-up found nothing kept, and keeps what is typed into it', async () => {
+    renderGate({ rememberedSignIn: false });
+    expect(screen.queryByTestId('auth-gate-spinner')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Kullanıcı Adı'), 'ahmet');
+    await flush();
+
+    expect(screen.getByLabelText('Kullanıcı Adı')).toHaveProp('value', 'ahmet');
   });
 
   it('draws the sign-in form before Auth has loaded; a sign-in waits for it, and one it failed can be tried again', async () => {
