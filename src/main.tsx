@@ -36,8 +36,8 @@ interface StartUpProgress {
  * push handler registered, the device's word on a kept sign-in read and the app open (a launch by a
  * background push waits for the courier). When all that is done before the host first draws the root
  * (on the web it always is: every step answers within the task that runs the bundle), that first draw
- * is already the app's. A failed
- * initialisation is not caught: it surfaces as an unhandled error and the app does not run.
+ * is already the app's. A failed initialisation is not caught: it surfaces as an unhandled error and
+ * the app does not run.
  */
 export function main(): void {
   AppLocale.apply();
