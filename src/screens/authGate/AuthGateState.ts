@@ -53,7 +53,7 @@ export class AuthGateState extends ViewState {
   /** Counts the returns to the sign-in screen: each one gets a fresh form. */
   signInForm = 0;
   /** The device's own word on a remembered sign-in, read before Auth: none until it is read. */
-  rememberedSignIn: boolean | null = null;
+  rememberedSignIn: boolean | null;
   private _formDrawn: () => void = () => undefined;
   private readonly _formOnScreen = new Promise<void>((resolve) => (this._formDrawn = resolve));
 
@@ -73,10 +73,7 @@ export class AuthGateState extends ViewState {
     this._fcmService = services.fcmService;
     this._localCache = services.localCache;
     this.rememberedSignIn = rememberedSignIn;
-    if (rememberedSignIn === false) {
-      this._isChecking = false;
-      this.signInForm = 1;
-    }
+    if (rememberedSignIn === false) this._leaveChecking(null);
   }
 
   get view(): GateView {
@@ -193,10 +190,15 @@ export class AuthGateState extends ViewState {
     this._closeSession();
     this.setState(() => {
       alongside?.();
-      if (session === null) this.signInForm += 1;
-      this.session = session;
-      this._isLoggedIn = session !== null;
-      this._isChecking = false;
+      this._leaveChecking(session);
     });
+  }
+
+  /** The frame with `session`, or a fresh sign-in form without one. */
+  private _leaveChecking(session: SignedInSession | null): void {
+    if (session === null) this.signInForm += 1;
+    this.session = session;
+    this._isLoggedIn = session !== null;
+    this._isChecking = false;
   }
 }
