@@ -1,6 +1,11 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
 import { main } from './main';
+import {
+  LOCK_SCREEN_ALERT_ACTION,
+  LOCK_SCREEN_ALERT_COMPONENT,
+} from './screens/lockScreenAlert/LockScreenAlert';
 import type { BackgroundMessageHandler } from './platform';
 import { MemoryMessaging } from './platform/memory/memoryMessaging';
 import { STORED_SESSION_KEY } from './services/authService';
@@ -81,6 +86,23 @@ describe('main', () => {
     await act(async () => mockSystemEvents.emitAppState('active'));
 
     expect(mockStartUp.handlerAtGate.length).toBeGreaterThan(0);
+  });
+
+  it('registers the lock-screen alert for the native activity, its button opening the app once start-up is done', async () => {
+    const registered = jest.spyOn(AppRegistry, 'registerComponent');
+    mockWorld.fullScreenAlerts.appsOpened = 0;
+    main();
+    const entry = registered.mock.calls.find(([name]) => name === LOCK_SCREEN_ALERT_COMPONENT);
+    if (!entry) throw new Error('no lock-screen alert registered');
+    const Alert = entry[1]();
+    render(<Alert />);
+
+    fireEvent.press(screen.getByRole('button', { name: LOCK_SCREEN_ALERT_ACTION }));
+    expect(mockWorld.fullScreenAlerts.appsOpened).toBe(0);
+    await act(async () => mockStartUp.finishBackend());
+
+    expect(mockWorld.fullScreenAlerts.appsOpened).toBe(1);
+    registered.mockRestore();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StrictMode, useEffect, useState } from 'react';
-import { AppRegistry, Platform, StatusBar } from 'react-native';
+import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FirebaseConfig } from './config/firebaseConfig';
 import { AppLocale } from './config/locale';
@@ -14,7 +14,7 @@ import { useInterFonts } from './platform/fonts';
 import { initialSafeAreaMetrics } from './platform/safeAreaMetrics';
 import { AuthGate } from './screens/authGate/AuthGate';
 import { readRememberedSignIn } from './screens/authGate/AuthGateState';
-import { LOCK_SCREEN_ALERT_COMPONENT, LockScreenAlert } from './screens/lockScreenAlert/LockScreenAlert';
+import { registerLockScreenAlert } from './screens/lockScreenAlert/registerLockScreenAlert';
 import { firebaseMessagingBackgroundHandler } from './services/fcmService';
 
 interface RootEnvironment {
@@ -62,14 +62,9 @@ export function main(): void {
       <StartUp startUp={startUp} />
     </StrictMode>
   ));
-  if (Platform.OS === 'android') {
-    // The full-screen intent's activity shows this alone, over the lock screen.
-    const openApp = () =>
-      void environment.then(({ ports }) => ports.device.fullScreenAlerts.openAppFromAlert());
-    AppRegistry.registerComponent(LOCK_SCREEN_ALERT_COMPONENT, () => () => (
-      <LockScreenAlert onOpenApp={openApp} />
-    ));
-  }
+  registerLockScreenAlert(
+    () => void environment.then(({ ports }) => ports.device.fullScreenAlerts.openAppFromAlert()),
+  );
 }
 
 /** The only reader of the platform's module globals: the tree receives what it holds as context. */
