@@ -19,8 +19,10 @@ import {
   buildApp,
   buildEmptyApp,
   buildMappedApp,
+  buildSdkOnlyApp,
   emptyDist,
   mappedAppDist,
+  sdkOnlyDist,
 } from './support/builds';
 import { parseOptions, type BenchmarkName, type BenchOptions } from './support/options';
 import { printResult, saveResults, type BenchResult } from './support/report';
@@ -64,7 +66,7 @@ async function browserBenchmarks(
       }
       if (selected('restored-start')) {
         log('Restored start');
-        results.push(await restoredStartBenchmark(browser, dists, options.runs));
+        results.push(await restoredStartBenchmark(browser, { ...dists, sdkOnly: sdkOnlyDist }, options.runs));
       }
       if (selected('change')) {
         log('Change to screen');
@@ -100,6 +102,7 @@ async function main(): Promise<void> {
     buildApp();
     buildEmptyApp();
     if (options.only.includes('bundle')) buildMappedApp();
+    if (options.only.includes('restored-start')) buildSdkOnlyApp();
   }
   if (options.build && options.only.includes('android-bundle')) buildAndroidBundles();
   const results: BenchResult[] = [];

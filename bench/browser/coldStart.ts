@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { seedCouriers } from '../../devtools/seedAccounts';
 import { serveWeb } from '../../scripts/serveWeb';
 import { newCourierContext, signIn } from '../../e2e/support/session';
 import { median } from '../support/stats';
@@ -108,18 +109,16 @@ async function withServed<T>(dists: readonly string[], work: (urls: string[]) =>
   }
 }
 
-/** Starts of the two sides, alternating which goes first; one start of each warms the browser and server. */
-async function alternatingStarts(
-  browser: Browser,
-  sides: readonly [Side, Side],
-  runs: number,
-): Promise<Start[][]> {
-  const starts: Start[][] = [[], []];
+/** Starts of the sides, rotating which goes first; one start of each warms the browser and server. */
+async function alternatingStarts(browser: Browser, sides: readonly Side[], runs: number): Promise<Start[][]> {
+  const starts: Start[][] = sides.map(() => []);
   const startOf = (side: Side) => coldStart(browser, side.target, side.url, side.storageState);
   for (const side of sides) await startOf(side);
   for (let run = 0; run < runs; run += 1) {
-    const order = run % 2 === 0 ? [0, 1] : [1, 0];
-    for (const i of order) starts[i].push(await startOf(sides[i]));
+    for (let turn = 0; turn < sides.length; turn += 1) {
+      const i = (run + turn) % sides.length;
+      starts[i].push(await startOf(sides[i]));
+    }
   }
   return starts;
 }
@@ -156,6 +155,19 @@ export async function coldStartBenchmark(
   };
 }
 
+/** How a page is signed in as the bench courier: the app through its form. */
+type PageSignIn = (page: Page) => Promise<void>;
+
+const appSignIn: PageSignIn = (page) => signIn(page, appCourier.userName);
+
+/** The page of the SDKs alone has no form: it signs in with what it is handed. */
+const sdkOnlySignIn: PageSignIn = async (page) => {
+  const courier = seedCouriers.find(({ courierId }) => courierId === appCourier.courierId);
+  if (!courier) throw new Error(`No seed account for ${appCourier.courierId}`);
+  await page.waitForFunction('window.__benchSignIn !== undefined');
+  await page.evaluate(call('__benchSignIn', courier.email, courier.password, courier.courierId));
+};
+
 /**
  * The remembered sign-in of the bench courier (with a few waiting orders), from a real sign-in: the
  * browser's storage, with IndexedDB (the local cache) unless `withLocalCache` is false. The page is
@@ -164,13 +176,14 @@ export async function coldStartBenchmark(
 async function rememberedSignIn(
   browser: Browser,
   url: string,
+  signInOn: PageSignIn,
   withLocalCache: boolean,
 ): Promise<StorageState> {
   const context = await newCourierContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await signIn(page, appCourier.userName);
+    await signInOn(page);
     await page.locator(firstOrderCard.selector).first().waitFor({ timeout: startTimeoutMs });
     await page.close({ runBeforeUnload: true });
     return await context.storageState({ indexedDB: withLocalCache });
@@ -180,44 +193,75 @@ async function rememberedSignIn(
 }
 
 const restoredStarts = [
-  { withLocalCache: true, label: 'navigation to the first order card (local cache kept)', floor: 2.5 },
-  { withLocalCache: false, label: 'the same without the local cache (storage of the sign-in only)' },
+  { withLocalCache: true, kept: 'local cache kept', floor: 2.5 },
+  { withLocalCache: false, kept: 'no local cache, storage of the sign-in only' },
 ] as const;
+
+const sdkOnlyTarget: Target = { ...firstOrderCard, name: 'the SDKs alone' };
 
 /**
  * A reload while signed in, with an empty HTTP cache, to the first order card, beside the same empty
- * app: once with the local cache a restart keeps, once with the sign-in's storage alone.
+ * app and beside the app's SDKs alone doing the same restore (bench/sdk-only-app): once with the local
+ * cache a restart keeps, once with the sign-in's storage alone.
  */
 export async function restoredStartBenchmark(
   browser: Browser,
-  dists: { app: string; empty: string },
+  dists: { app: string; empty: string; sdkOnly: string },
   runs: number,
 ): Promise<BenchResult> {
   await seedAssignedOrders(8);
   const comparisons: Comparison[] = [];
   const notes: string[] = [];
-  await withServed([dists.app, dists.empty], async ([appUrl, emptyUrl]) => {
-    for (const { withLocalCache, label, ...goal } of restoredStarts) {
-      const storageState = await rememberedSignIn(browser, appUrl, withLocalCache);
-      const starts = await alternatingStarts(
+  await withServed([dists.app, dists.empty, dists.sdkOnly], async ([appUrl, emptyUrl, sdkOnlyUrl]) => {
+    for (const { withLocalCache, kept, ...goal } of restoredStarts) {
+      const [app, empty, sdkOnly] = await alternatingStarts(
         browser,
         [
-          { target: firstOrderCard, url: appUrl, storageState },
+          {
+            target: firstOrderCard,
+            url: appUrl,
+            storageState: await rememberedSignIn(browser, appUrl, appSignIn, withLocalCache),
+          },
           { target: emptyTarget, url: emptyUrl },
+          {
+            target: sdkOnlyTarget,
+            url: sdkOnlyUrl,
+            storageState: await rememberedSignIn(browser, sdkOnlyUrl, sdkOnlySignIn, withLocalCache),
+          },
         ],
         runs,
       );
-      comparisons.push({
-        label,
-        unit: 'ms',
-        subject: { name: 'app (signed in, 8 waiting orders)', runs: starts[0].map((s) => s.ready) },
-        baseline: { name: 'empty app (its text drawn)', runs: starts[1].map((s) => s.ready) },
-        ...goal,
-      });
-      const kept = withLocalCache ? 'local cache kept' : 'no local cache';
+      const appSide = { name: 'app (signed in, 8 waiting orders)', runs: app.map((s) => s.ready) };
+      const emptySide = { name: 'empty app (its text drawn)', runs: empty.map((s) => s.ready) };
+      const sdkOnlySide = {
+        name: "the app's SDKs alone (Auth's restore and the list query's first answer, one text drawn)",
+        runs: sdkOnly.map((s) => s.ready),
+      };
+      comparisons.push(
+        {
+          label: `navigation to the first order card (${kept})`,
+          unit: 'ms',
+          subject: appSide,
+          baseline: emptySide,
+          ...goal,
+        },
+        {
+          label: `the SDKs' part alone against the empty app (${kept})`,
+          unit: 'ms',
+          subject: sdkOnlySide,
+          baseline: emptySide,
+        },
+        {
+          label: `the app against its SDKs' part alone (${kept})`,
+          unit: 'ms',
+          subject: appSide,
+          baseline: sdkOnlySide,
+        },
+      );
       notes.push(
-        phaseNotes(`app signed in, ${kept}`, starts[0]),
-        phaseNotes(`empty app, ${kept}`, starts[1]),
+        phaseNotes(`app signed in, ${kept}`, app),
+        phaseNotes(`empty app, ${kept}`, empty),
+        phaseNotes(`the SDKs alone, ${kept}`, sdkOnly),
       );
     }
   });

@@ -15,6 +15,9 @@ export const appDist = resolve(root, webDist);
 /** The empty app's export; a setting so that parallel runs do not share one. */
 export const emptyDist = resolve(root, process.env.VELORA_BENCH_EMPTY_DIST ?? 'bench/.out/empty-web');
 
+/** The export of the app's SDKs alone doing a restored start's part (bench/sdk-only-app). */
+export const sdkOnlyDist = resolve(root, process.env.VELORA_BENCH_SDK_ONLY_DIST ?? 'bench/.out/sdk-only-web');
+
 /** A second export of the app with source maps, only to tell which modules the bundle is made of. */
 export const mappedAppDist = resolve(root, process.env.VELORA_BENCH_MAPS_DIST ?? 'bench/.out/app-maps');
 
@@ -43,6 +46,11 @@ export function buildApp(): void {
 /** Exports the empty app exactly as the app is exported: same command, flags and build settings. */
 export function buildEmptyApp(): void {
   exportWeb('the empty app', resolve(root, 'bench/empty-app'), emptyDist);
+}
+
+/** Exported as the empty app is, with the local stack's build settings the app is given too. */
+export function buildSdkOnlyApp(): void {
+  exportWeb("the app's SDKs alone", resolve(root, 'bench/sdk-only-app'), sdkOnlyDist);
 }
 
 export function buildMappedApp(): void {
