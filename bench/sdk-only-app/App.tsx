@@ -18,6 +18,7 @@ import {
   query,
   where,
 } from 'firebase/firestore';
+import { ACTIVE_ORDER_STATUSES } from '../../src/services/orderVocabulary';
 
 /**
  * The least a restored start can do with the app's SDKs and their settings: Auth restores the kept
@@ -34,7 +35,6 @@ declare global {
 }
 
 const COURIER_KEY = 'bench-sdk-only-courier';
-const ACTIVE_STATUSES = ['atandi', 'hazir', 'dagitimda'];
 
 const emulatorHost = process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ?? '127.0.0.1';
 const app = initializeApp({
@@ -57,7 +57,7 @@ function firstOrderId(courierId: string): Promise<string> {
   const orders = query(
     collection(db, 'orders'),
     where('kurye_id', '==', courierId),
-    where('durum', 'in', ACTIVE_STATUSES),
+    where('durum', 'in', ACTIVE_ORDER_STATUSES),
     orderBy('created_at', 'asc'),
   );
   return new Promise((resolve, reject) => {
