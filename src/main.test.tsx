@@ -43,7 +43,7 @@ jest.mock('./platform/fonts', () => ({ useInterFonts: () => true }));
 const mockSystemEvents = new TestSystemEvents();
 jest.mock('./environment/systemEvents', () => ({ reactNativeSystemEvents: () => mockSystemEvents }));
 jest.mock('./screens/authGate/AuthGate', () => ({
-  AuthGate: ({ rememberedSignIn }: { rememberedSignIn?: boolean }) => {
+  AuthGate: ({ rememberedSignIn }: { rememberedSignIn: boolean }) => {
     mockStartUp.handlerAtGate.push(mockMessaging.backgroundHandler);
     mockStartUp.rememberedAtGate.push(rememberedSignIn);
     return null;

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AuthGate } from '../main';
+import { AuthGate } from './authGate/AuthGate';
+import { readRememberedSignIn } from './authGate/AuthGateState';
 import { renderScreen } from '../../test/support/renderScreen';
 import {
   courierWorld,
@@ -54,7 +55,9 @@ const cases: Record<string, Case> = {
     shows: () => screen.getByText('En az 3 karakter olmalı'),
   },
   'the session gate': {
-    screen: () => <AuthGate />,
+    screen: async (world) => (
+      <AuthGate rememberedSignIn={await readRememberedSignIn(world.services.authService)} />
+    ),
     change: async (world) => {
       world.firestore.setDoc('courier_usernames/ahmet', { auth_email: SHELL_EMAIL });
       fireEvent.changeText(screen.getByLabelText('Kullanıcı Adı'), 'ahmet');
@@ -143,7 +146,8 @@ describe('every screen under StrictMode', () => {
     const pushSetUps = async (strict: boolean) => {
       const world = courierWorld();
       world.auth.signInAs(SHELL_UID);
-      const view = renderScreen(<AuthGate />, { world, strict });
+      const remembered = await readRememberedSignIn(world.services.authService);
+      const view = renderScreen(<AuthGate rememberedSignIn={remembered} />, { world, strict });
       await flush(3000);
       expect(screen.getByText('Aktif Siparişler')).toBeTruthy();
       view.unmount();

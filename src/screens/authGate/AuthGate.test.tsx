@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AuthGate } from '../../main';
+import { AuthGate } from './AuthGate';
+import { readRememberedSignIn } from './AuthGateState';
 import { STORED_SESSION_KEY } from '../../services/authService';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
 import { heldAuthLoad } from '../../../test/support/heldAuthLoad';
@@ -16,11 +17,9 @@ interface GateOptions {
   courierDoc?: boolean;
   storedSession?: string;
   authLoad?: ReturnType<typeof heldAuthLoad>;
-  /** The device's word on a kept sign-in, as the start-up hands it; none: the gate reads it. */
-  rememberedSignIn?: boolean;
 }
 
-function renderGate(options: GateOptions = {}) {
+async function renderGate(options: GateOptions = {}) {
   const world = memoryWorld({
     auth: {
       accounts: [{ uid: UID, email: 'ahmet@velora.test', password: 'velora123' }],
@@ -32,7 +31,9 @@ function renderGate(options: GateOptions = {}) {
   firestore.setDoc('courier_usernames/ahmet', { auth_email: 'ahmet@velora.test' });
   if (options.courierDoc ?? true) firestore.setDoc(COURIER, { auth_uid: UID });
   if (options.storedSession !== undefined) world.storage.items.set(STORED_SESSION_KEY, options.storedSession);
-  renderScreen(<AuthGate rememberedSignIn={options.rememberedSignIn} />, { world });
+  // The start-up reads the device's word before the root draws the gate.
+  const remembered = await readRememberedSignIn(world.services.authService);
+  renderScreen(<AuthGate rememberedSignIn={remembered} />, { world });
   return { auth, firestore };
 }
 
@@ -43,7 +44,7 @@ const log = withFakeTimersAndCapturedLog();
 
 describe('AuthGate', () => {
   it('raises the forced-logout dialog over the frame for a restored session another phone took over, and Tamam signs out', async () => {
-    const { auth, firestore } = renderGate({
+    const { auth, firestore } = await renderGate({
       rememberedUid: UID,
       storedSession: JSON.stringify({ courierId: 'kurye-ahmet', token: '100' }),
     });
@@ -60,7 +61,11 @@ describe('AuthGate', () => {
   });
 
   it('signs a remembered account without a courier document out, without ever showing the frame', async () => {
-    const { auth } = renderGate({ rememberedUid: UID, courierDoc: false });
+    const { auth } = await renderGate({
+      rememberedUid: UID,
+      courierDoc: false,
+      storedSession: JSON.stringify({ courierId: 'kurye-ahmet', token: '100' }),
+    });
     expect(screen.getByTestId('auth-gate-spinner')).toBeTruthy();
     await flush();
 
@@ -71,7 +76,7 @@ describe('AuthGate', () => {
   });
 
   it('gives a sign-in that finds no courier document a fresh sign-in form, the fields empty again', async () => {
-    renderGate({ courierDoc: false });
+    await renderGate({ courierDoc: false });
     await flush();
     fireEvent.changeText(screen.getByLabelText('Kullanıcı Adı'), 'ahmet');
     fireEvent.changeText(screen.getByLabelText('Şifre'), 'velora123');
@@ -84,7 +89,7 @@ describe('AuthGate', () => {
   });
 
   it('draws the sign-in form first when the start-up found nothing kept, and keeps what is typed into it', async () => {
-    renderGate({ rememberedSignIn: false });
+    await renderGate();
     expect(screen.queryByTestId('auth-gate-spinner')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Kullanıcı Adı'), 'ahmet');
     await flush();
@@ -94,7 +99,7 @@ describe('AuthGate', () => {
 
   it('draws the sign-in form before Auth has loaded; a sign-in waits for it, and one it failed can be tried again', async () => {
     const authLoad = heldAuthLoad();
-    renderGate({ authLoad });
+    await renderGate({ authLoad });
     await flush();
     expect(signInForm()).toBeTruthy();
     expect(authLoad.loads).toHaveLength(1);
@@ -116,7 +121,7 @@ describe('AuthGate', () => {
   });
 
   it('signs in to the frame, and the confirmed logout ends on the sign-in form', async () => {
-    const { auth, firestore } = renderGate();
+    const { auth, firestore } = await renderGate();
     await flush();
     fireEvent.changeText(screen.getByLabelText('Kullanıcı Adı'), 'ahmet');
     fireEvent.changeText(screen.getByLabelText('Şifre'), 'velora123');

@@ -46,8 +46,8 @@ function Checking() {
 }
 
 export interface AuthGateProps {
-  /** Whether the device keeps a sign-in, when the start-up has read it already (else the gate reads it). */
-  rememberedSignIn?: boolean;
+  /** Whether the device keeps a sign-in, as the start-up read it (`readRememberedSignIn`). */
+  rememberedSignIn: boolean;
 }
 
 /** The root app's only home: sign-in screen or signed-in frame, with a spinner while it decides. */
@@ -55,14 +55,14 @@ export function AuthGate({ rememberedSignIn }: AuthGateProps) {
   const services = useServices();
   const ports = usePorts();
   const gate = useViewState(
-    () => new AuthGateState(services, appSessionOpener(ports, services), rememberedSignIn ?? null),
+    () => new AuthGateState(services, appSessionOpener(ports, services), rememberedSignIn),
   );
   const signedOut = gate.view === 'signedOut';
   const mainShell = useMainShellModule(gate.view === 'signedIn');
   // A remembered sign-in leads to the frame: its code is fetched as soon as the device says so, beside
   // Auth's restore and the courier-id lookup. Without one it is fetched while the courier types, so
   // that signing in does not wait for it. A failure here is tried again when the frame is needed.
-  const prefetch = signedOut || gate.rememberedSignIn === true;
+  const prefetch = signedOut || gate.rememberedSignIn;
   useEffect(() => {
     if (prefetch) loadMainShell().catch(frameLoadFailed);
   }, [prefetch]);

@@ -25,11 +25,9 @@ interface WorldOptions {
   authLoad?: ReturnType<typeof heldAuthLoad>;
   /** Whether a view draws the sign-in form whenever the gate shows it (else the test says so). */
   drawsForm?: boolean;
-  /** The device's word on a kept sign-in as the start-up read it; none: the gate reads it. */
-  readAtStartUp?: boolean;
 }
 
-function world(options: WorldOptions = {}) {
+async function world(options: WorldOptions = {}) {
   const parts = memoryWorld({
     auth: {
       accounts: [{ uid: UID, email: EMAIL, password: PASSWORD }],
@@ -46,15 +44,16 @@ function world(options: WorldOptions = {}) {
     );
     firestore.patchDoc(COURIER, { session_token: options.keptToken });
   }
-  const gate = new AuthGateState(
-    services,
-    appSessionOpener(parts.ports, services),
-    options.readAtStartUp ?? null,
-  );
+  // The start-up's read of the device's word, handed to the gate as the root does.
+  const remembered = await readRememberedSignIn(services.authService);
+  const gate = new AuthGateState(services, appSessionOpener(parts.ports, services), remembered);
   if (options.drawsForm ?? true) {
-    gate.subscribeToRebuilds(() => {
+    // As the view does: on its first draw, and on each draw after, once the form is on screen.
+    const drawn = () => {
       if (gate.view === 'signedOut') gate.formDrawn();
-    });
+    };
+    drawn();
+    gate.subscribeToRebuilds(drawn);
   }
   const pushToken = () => firestore.docData(COURIER)?.fcm_token;
   /** What the session the gate opened has concluded so far. */
@@ -70,7 +69,7 @@ const log = withFakeTimersAndCapturedLog();
 
 describe('AuthGateState at start', () => {
   it('opens the shell for a remembered courier and starts push messaging for that courier', async () => {
-    const { gate, pushToken } = world({ rememberedUid: UID });
+    const { gate, pushToken } = await world({ rememberedUid: UID, keptToken: '100' });
     gate.initState();
     expect(gate.view).toBe('checking');
 
@@ -82,7 +81,7 @@ describe('AuthGateState at start', () => {
   });
 
   it('shows the sign-in screen when nobody is remembered', async () => {
-    const { gate, messaging } = world();
+    const { gate, messaging } = await world();
     gate.initState();
     await jest.advanceTimersByTimeAsync(0);
     expect(gate.view).toBe('signedOut');
@@ -91,7 +90,7 @@ describe('AuthGateState at start', () => {
   });
 
   it('signs out and shows the sign-in screen when the courier id resolution hangs past 5 s', async () => {
-    const { gate, auth, firestore, messaging } = world({ rememberedUid: UID });
+    const { gate, auth, firestore, messaging } = await world({ rememberedUid: UID });
     firestore.hangNext('query');
     gate.initState();
 
@@ -108,7 +107,7 @@ describe('AuthGateState at start', () => {
   });
 
   it('still reaches the sign-in screen when the sign-out after a failed resolution fails too', async () => {
-    const { gate, auth, firestore } = world({ rememberedUid: UID });
+    const { gate, auth, firestore } = await world({ rememberedUid: UID });
     firestore.failNext('query', new FirestoreError('permission-denied', 'denied'));
     auth.failNext('signOut', new Error('network'));
     gate.initState();
@@ -121,7 +120,7 @@ describe('AuthGateState at start', () => {
   });
 
   it('treats a restore of the sign-in that hangs past 5 s as nobody remembered', async () => {
-    const { gate, auth } = world({ rememberedUid: UID });
+    const { gate, auth } = await world({ rememberedUid: UID });
     auth.hangNext('authStateReady');
     gate.initState();
     await jest.advanceTimersByTimeAsync(5000);
@@ -133,7 +132,7 @@ describe('AuthGateState at start', () => {
 });
 
 describe('AuthGateState chooses from what the device kept, before Auth has loaded', () => {
-  it.each<[string, (storage: ReturnType<typeof world>['storage']) => void, string]>([
+  it.each<[string, (storage: Awaited<ReturnType<typeof world>>['storage']) => void, string]>([
     [
       'fails',
       (storage) => storage.failNext('getItem', new Error('storage off')),
@@ -145,7 +144,7 @@ describe('AuthGateState chooses from what the device kept, before Auth has loade
       '[AuthGate] Kayıtlı oturum okunamadı: TimeoutError: TimeoutException after 5000 ms',
     ],
   ])('counts a device storage that %s as nothing kept', async (_case, fault, line) => {
-    const { authService, storage } = world({ keptToken: '100' });
+    const { authService, storage } = await world({ keptToken: '100' });
     fault(storage);
     const remembered = readRememberedSignIn(authService);
     await jest.advanceTimersByTimeAsync(5000);
@@ -153,44 +152,38 @@ describe('AuthGateState chooses from what the device kept, before Auth has loade
     expect(log.lines).toEqual([line]);
   });
 
-  it.each<[string, boolean | undefined, GateView]>([
-    ['reading it itself', undefined, 'checking'],
-    ['told by the start-up', false, 'signedOut'],
-  ])(
-    'shows the sign-in form when nothing was kept (%s), keeps that one form, and loads Auth only once it is drawn',
-    async (_case, readAtStartUp, firstView) => {
-      const authLoad = heldAuthLoad();
-      const { gate, firestore } = world({ authLoad, drawsForm: false, readAtStartUp });
-      // Each form shown counts: a second one would drop what the courier has typed.
-      const forms = new Set<number>();
-      const noteForm = () => {
-        if (gate.view === 'signedOut') forms.add(gate.signInForm);
-      };
-      noteForm();
-      gate.subscribeToRebuilds(noteForm);
-      expect(gate.view).toBe(firstView);
+  it('shows the sign-in form at once when nothing was kept, keeps that one form, and loads Auth only once it is drawn', async () => {
+    const authLoad = heldAuthLoad();
+    const { gate, firestore } = await world({ authLoad, drawsForm: false });
+    // Each form shown counts: a second one would drop what the courier has typed.
+    const forms = new Set<number>();
+    const noteForm = () => {
+      if (gate.view === 'signedOut') forms.add(gate.signInForm);
+    };
+    noteForm();
+    gate.subscribeToRebuilds(noteForm);
+    expect(gate.view).toBe('signedOut');
 
-      gate.initState();
-      await jest.advanceTimersByTimeAsync(0);
-      expect([gate.view, gate.rememberedSignIn, authLoad.loads.length, firestore.prepared]).toEqual([
-        'signedOut',
-        false,
-        0,
-        false,
-      ]);
+    gate.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([gate.view, gate.rememberedSignIn, authLoad.loads.length, firestore.prepared]).toEqual([
+      'signedOut',
+      false,
+      0,
+      false,
+    ]);
 
-      gate.formDrawn();
-      await jest.advanceTimersByTimeAsync(0);
-      expect(authLoad.loads).toHaveLength(1);
-      authLoad.loads[0].finish();
-      await jest.advanceTimersByTimeAsync(0);
-      expect([gate.view, forms.size]).toEqual(['signedOut', 1]);
-    },
-  );
+    gate.formDrawn();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(authLoad.loads).toHaveLength(1);
+    authLoad.loads[0].finish();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([gate.view, forms.size]).toEqual(['signedOut', 1]);
+  });
 
   it('still opens the frame for a user Auth remembers although the device kept nothing', async () => {
     const authLoad = heldAuthLoad();
-    const { gate } = world({ rememberedUid: UID, authLoad });
+    const { gate } = await world({ rememberedUid: UID, authLoad });
     gate.initState();
     await jest.advanceTimersByTimeAsync(0);
     expect(gate.view).toBe('signedOut');
@@ -213,28 +206,25 @@ describe('AuthGateState chooses from what the device kept, before Auth has loade
   ])(
     'waits on its spinner, loading Auth and the store at once, when a sign-in was kept; %s',
     async (_case, rememberedUid, answer, view) => {
-      for (const readAtStartUp of [undefined, true]) {
-        const authLoad = heldAuthLoad();
-        const { gate, firestore } = world({ keptToken: '100', rememberedUid, authLoad, readAtStartUp });
-        gate.initState();
-        await jest.advanceTimersByTimeAsync(0);
-        expect([gate.view, gate.rememberedSignIn, authLoad.loads.length, firestore.prepared]).toEqual([
-          'checking',
-          true,
-          1,
-          true,
-        ]);
+      const authLoad = heldAuthLoad();
+      const { gate, firestore } = await world({ keptToken: '100', rememberedUid, authLoad });
+      gate.initState();
+      await jest.advanceTimersByTimeAsync(0);
+      expect([gate.view, gate.rememberedSignIn, authLoad.loads.length, firestore.prepared]).toEqual([
+        'checking',
+        true,
+        1,
+        true,
+      ]);
 
-        answer(authLoad.loads[0]);
-        await jest.advanceTimersByTimeAsync(0);
-        expect(gate.view).toBe(view);
-        gate.dispose();
-      }
+      answer(authLoad.loads[0]);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(gate.view).toBe(view);
     },
   );
 
   it('opens the frame on the courier kept for the remembered user without waiting for the lookup', async () => {
-    const { gate, firestore } = world({ rememberedUid: UID, keptToken: '100', keptUid: UID });
+    const { gate, firestore } = await world({ rememberedUid: UID, keptToken: '100', keptUid: UID });
     firestore.hangNext('query');
     gate.initState();
     await jest.advanceTimersByTimeAsync(0);
@@ -243,7 +233,7 @@ describe('AuthGateState chooses from what the device kept, before Auth has loade
 
   it('signs in from the form that a failed load of Auth left, loading Auth again', async () => {
     const authLoad = heldAuthLoad();
-    const { gate, authService } = world({ keptToken: '100', rememberedUid: UID, authLoad });
+    const { gate, authService } = await world({ keptToken: '100', rememberedUid: UID, authLoad });
     gate.initState();
     await jest.advanceTimersByTimeAsync(0);
     authLoad.loads[0].fail(new Error('Loading chunk backendClients failed'));
@@ -280,7 +270,7 @@ describe('AuthGateState at start, when the courier lookup gets no answer', () =>
   it.each(unreachable)(
     'opens the shell with the courier this device signed in as, staying signed in, when %s',
     async (_case, cut) => {
-      const parts = world({ rememberedUid: UID, keptToken: '100' });
+      const parts = await world({ rememberedUid: UID, keptToken: '100' });
       cut(parts.firestore);
       parts.gate.initState();
       await jest.advanceTimersByTimeAsync(5000 + PUSH_SETUP_MS);
@@ -296,7 +286,7 @@ describe('AuthGateState at start, when the courier lookup gets no answer', () =>
   it.each(unreachable)(
     'signs out as before when %s and the device holds no courier id',
     async (_case, cut) => {
-      const parts = world({ rememberedUid: UID });
+      const parts = await world({ rememberedUid: UID });
       cut(parts.firestore);
       parts.gate.initState();
       await jest.advanceTimersByTimeAsync(5000);
@@ -307,7 +297,7 @@ describe('AuthGateState at start, when the courier lookup gets no answer', () =>
     },
   );
 
-  type Parts = ReturnType<typeof world>;
+  type Parts = Awaited<ReturnType<typeof world>>;
   it.each<[string, (parts: Parts) => void, SessionVerdict | 'signedOut']>([
     ['no courier document for the account', ({ firestore }) => firestore.deleteDoc(COURIER), 'signedOut'],
     [
@@ -326,7 +316,7 @@ describe('AuthGateState at start, when the courier lookup gets no answer', () =>
       'pushedOut',
     ],
   ])('ends the kept sign-in for a definite answer: %s', async (_case, answer, outcome) => {
-    const parts = world({ rememberedUid: UID, keptToken: '100' });
+    const parts = await world({ rememberedUid: UID, keptToken: '100' });
     answer(parts);
     parts.gate.initState();
     await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
@@ -345,7 +335,7 @@ describe('AuthGateState at start, when the courier lookup gets no answer', () =>
 });
 
 describe('AuthGateState keeps its 5 seconds from the moment the remembered user is known', () => {
-  type Hang = (parts: ReturnType<typeof world>) => void;
+  type Hang = (parts: Awaited<ReturnType<typeof world>>) => void;
   it.each<[string, Hang, number]>([
     ['nothing', () => undefined, 0],
     ['the courier lookup', ({ firestore }) => void firestore.hangNext('query'), 5000],
@@ -361,7 +351,7 @@ describe('AuthGateState keeps its 5 seconds from the moment the remembered user 
       5000,
     ],
   ])('shows the frame by %s ms when %s hangs', async (_case, hang, shownAt) => {
-    const parts = world({ rememberedUid: UID, keptToken: '100' });
+    const parts = await world({ rememberedUid: UID, keptToken: '100' });
     hang(parts);
     parts.gate.initState();
     if (shownAt > 0) {
@@ -373,7 +363,7 @@ describe('AuthGateState keeps its 5 seconds from the moment the remembered user 
   });
 
   it('ends the frame from behind once the check finds another device, and never sets push up', async () => {
-    const parts = world({ rememberedUid: UID, keptToken: '100' });
+    const parts = await world({ rememberedUid: UID, keptToken: '100' });
     parts.firestore.patchDoc(COURIER, { session_token: '200' });
     const accountCheck = parts.auth.hangNext('reload');
     parts.gate.initState();
@@ -394,7 +384,7 @@ describe('AuthGateState keeps its 5 seconds from the moment the remembered user 
 
 describe('AuthGateState after a sign-in', () => {
   async function signedOutGate(setup: Parameters<typeof world>[0] = {}) {
-    const parts = world(setup);
+    const parts = await world(setup);
     parts.gate.initState();
     await jest.advanceTimersByTimeAsync(0);
     await parts.authService.login(EMAIL, PASSWORD);
@@ -419,7 +409,7 @@ describe('AuthGateState after a sign-in', () => {
   ])(
     'returns to the sign-in form, still signed in and without push, when the sign-in %s',
     async (_case, cut) => {
-      const parts = world({ courierDoc: false });
+      const parts = await world({ courierDoc: false });
       parts.gate.initState();
       await jest.advanceTimersByTimeAsync(0);
       cut(parts.firestore);
@@ -448,7 +438,7 @@ describe('AuthGateState after a sign-in', () => {
 
 describe('AuthGateState dispose', () => {
   it('ends the session, stops tracking and ends push messaging', async () => {
-    const { gate, messaging } = world({ rememberedUid: UID });
+    const { gate, messaging } = await world({ rememberedUid: UID });
     gate.initState();
     await jest.advanceTimersByTimeAsync(PUSH_SETUP_MS);
     expect(messaging.listenerCounts.message).toBe(1);

@@ -52,19 +52,19 @@ export class AuthGateState extends ViewState {
   session: SignedInSession | null = null;
   /** Counts the returns to the sign-in screen: each one gets a fresh form. */
   signInForm = 0;
-  /** The device's own word on a remembered sign-in, read before Auth: none until it is read. */
-  rememberedSignIn: boolean | null;
+  /** The device's own word on a remembered sign-in, read by the start-up before Auth is asked. */
+  readonly rememberedSignIn: boolean;
   private _formDrawn: () => void = () => undefined;
   private readonly _formOnScreen = new Promise<void>((resolve) => (this._formDrawn = resolve));
 
   /**
-   * `rememberedSignIn` is the device's word when the app's start-up has read it already: without a
-   * remembered sign-in the gate's first draw is the form, with no spinner drawn before it.
+   * `rememberedSignIn` is the device's word on a kept sign-in (`readRememberedSignIn`): without one
+   * the gate's first draw is the form, with no spinner drawn before it.
    */
   constructor(
     services: GateServices,
     private readonly _openSession: SessionOpener,
-    rememberedSignIn: boolean | null = null,
+    rememberedSignIn: boolean,
   ) {
     super();
     this._authService = services.authService;
@@ -73,7 +73,7 @@ export class AuthGateState extends ViewState {
     this._fcmService = services.fcmService;
     this._localCache = services.localCache;
     this.rememberedSignIn = rememberedSignIn;
-    if (rememberedSignIn === false) this._leaveChecking(null);
+    if (!rememberedSignIn) this._leaveChecking(null);
   }
 
   get view(): GateView {
@@ -94,15 +94,9 @@ export class AuthGateState extends ViewState {
    */
   async _checkAuth(): Promise<void> {
     const stillRunning = this.currentRun();
-    const known = this.rememberedSignIn;
-    const remembered = known ?? (await readRememberedSignIn(this._authService));
-    if (!stillRunning()) return;
+    const remembered = this.rememberedSignIn;
     // The frame's first query reads the local cache: its client loads beside the frame's code.
     if (remembered) this._localCache.prepare();
-    if (known === null) {
-      if (remembered) this.setState(() => (this.rememberedSignIn = true));
-      else this._show(null, () => (this.rememberedSignIn = false));
-    }
     const firstForm = this.signInForm;
     if (!remembered) await this._formOnScreen;
     if (!stillRunning()) return;
@@ -186,12 +180,9 @@ export class AuthGateState extends ViewState {
     this.session = null;
   }
 
-  private _show(session: SignedInSession | null, alongside?: () => void): void {
+  private _show(session: SignedInSession | null): void {
     this._closeSession();
-    this.setState(() => {
-      alongside?.();
-      this._leaveChecking(session);
-    });
+    this.setState(() => this._leaveChecking(session));
   }
 
   /** The frame with `session`, or a fresh sign-in form without one. */
