@@ -108,6 +108,3 @@ export function VeloraApp({ ports, services, rememberedSignIn }: RootEnvironment
     </AppEnvironmentProvider>
   );
 }
-
-export { AuthGate };
-export { AuthGateState } from './screens/authGate/AuthGateState';
