@@ -199,6 +199,37 @@ const restoredStarts = [
 
 const sdkOnlyTarget: Target = { ...firstOrderCard, name: 'the SDKs alone' };
 
+/** The app against the empty app (with the goal, if any), and the SDKs' part against both. */
+function restoredComparisons(
+  kept: string,
+  goal: { floor?: number },
+  starts: Record<'app' | 'empty' | 'sdkOnly', readonly Start[]>,
+): Comparison[] {
+  const side = (name: string, of: readonly Start[]) => ({ name, runs: of.map((start) => start.ready) });
+  const app = side('app (signed in, 8 waiting orders)', starts.app);
+  const empty = side('empty app (its text drawn)', starts.empty);
+  const sdkOnly = side(
+    "the app's SDKs alone (Auth's restore and the list query's first answer, one text drawn)",
+    starts.sdkOnly,
+  );
+  return [
+    {
+      label: `navigation to the first order card (${kept})`,
+      unit: 'ms',
+      subject: app,
+      baseline: empty,
+      ...goal,
+    },
+    {
+      label: `the SDKs' part alone against the empty app (${kept})`,
+      unit: 'ms',
+      subject: sdkOnly,
+      baseline: empty,
+    },
+    { label: `the app against its SDKs' part alone (${kept})`, unit: 'ms', subject: app, baseline: sdkOnly },
+  ];
+}
+
 /**
  * A reload while signed in, with an empty HTTP cache, to the first order card, beside the same empty
  * app and beside the app's SDKs alone doing the same restore (bench/sdk-only-app): once with the local
@@ -231,33 +262,7 @@ export async function restoredStartBenchmark(
         ],
         runs,
       );
-      const appSide = { name: 'app (signed in, 8 waiting orders)', runs: app.map((s) => s.ready) };
-      const emptySide = { name: 'empty app (its text drawn)', runs: empty.map((s) => s.ready) };
-      const sdkOnlySide = {
-        name: "the app's SDKs alone (Auth's restore and the list query's first answer, one text drawn)",
-        runs: sdkOnly.map((s) => s.ready),
-      };
-      comparisons.push(
-        {
-          label: `navigation to the first order card (${kept})`,
-          unit: 'ms',
-          subject: appSide,
-          baseline: emptySide,
-          ...goal,
-        },
-        {
-          label: `the SDKs' part alone against the empty app (${kept})`,
-          unit: 'ms',
-          subject: sdkOnlySide,
-          baseline: emptySide,
-        },
-        {
-          label: `the app against its SDKs' part alone (${kept})`,
-          unit: 'ms',
-          subject: appSide,
-          baseline: sdkOnlySide,
-        },
-      );
+      comparisons.push(...restoredComparisons(kept, goal, { app, empty, sdkOnly }));
       notes.push(
         phaseNotes(`app signed in, ${kept}`, app),
         phaseNotes(`empty app, ${kept}`, empty),
