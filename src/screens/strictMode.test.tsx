@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AuthGate } from './authGate/AuthGate';
-import { readRememberedSignIn } from './authGate/AuthGateState';
+import { gateAtStartUp } from '../../test/support/gateAtStartUp';
 import { renderScreen } from '../../test/support/renderScreen';
 import {
   courierWorld,
@@ -55,9 +54,7 @@ const cases: Record<string, Case> = {
     shows: () => screen.getByText('En az 3 karakter olmalı'),
   },
   'the session gate': {
-    screen: async (world) => (
-      <AuthGate rememberedSignIn={await readRememberedSignIn(world.services.authService)} />
-    ),
+    screen: gateAtStartUp,
     change: async (world) => {
       world.firestore.setDoc('courier_usernames/ahmet', { auth_email: SHELL_EMAIL });
       fireEvent.changeText(screen.getByLabelText('Kullanıcı Adı'), 'ahmet');
@@ -146,8 +143,7 @@ describe('every screen under StrictMode', () => {
     const pushSetUps = async (strict: boolean) => {
       const world = courierWorld();
       world.auth.signInAs(SHELL_UID);
-      const remembered = await readRememberedSignIn(world.services.authService);
-      const view = renderScreen(<AuthGate rememberedSignIn={remembered} />, { world, strict });
+      const view = renderScreen(await gateAtStartUp(world), { world, strict });
       await flush(3000);
       expect(screen.getByText('Aktif Siparişler')).toBeTruthy();
       view.unmount();

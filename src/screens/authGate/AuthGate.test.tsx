@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AuthGate } from './AuthGate';
-import { readRememberedSignIn } from './AuthGateState';
 import { STORED_SESSION_KEY } from '../../services/authService';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
+import { gateAtStartUp } from '../../../test/support/gateAtStartUp';
 import { heldAuthLoad } from '../../../test/support/heldAuthLoad';
 import { memoryWorld } from '../../../test/support/memoryWorld';
 import { renderScreen } from '../../../test/support/renderScreen';
@@ -31,9 +30,7 @@ async function renderGate(options: GateOptions = {}) {
   firestore.setDoc('courier_usernames/ahmet', { auth_email: 'ahmet@velora.test' });
   if (options.courierDoc ?? true) firestore.setDoc(COURIER, { auth_uid: UID });
   if (options.storedSession !== undefined) world.storage.items.set(STORED_SESSION_KEY, options.storedSession);
-  // The start-up reads the device's word before the root draws the gate.
-  const remembered = await readRememberedSignIn(world.services.authService);
-  renderScreen(<AuthGate rememberedSignIn={remembered} />, { world });
+  renderScreen(await gateAtStartUp(world), { world });
   return { auth, firestore };
 }
 
