@@ -54,7 +54,7 @@ async function browserBenchmarks(
 ): Promise<HistoryCards | null> {
   process.env.CHROMIUM_PATH = ensureChromium();
   ensureJava();
-  const dists = { app: appDist, empty: emptyDist };
+  const dists = { app: appDist, empty: emptyDist, sdkOnly: sdkOnlyDist };
   const selected = (name: BenchmarkName) => options.only.includes(name);
   let historyCards: HistoryCards | null = null;
   await withLocalStack(async () => {
@@ -66,7 +66,7 @@ async function browserBenchmarks(
       }
       if (selected('restored-start')) {
         log('Restored start');
-        results.push(await restoredStartBenchmark(browser, { ...dists, sdkOnly: sdkOnlyDist }, options.runs));
+        results.push(await restoredStartBenchmark(browser, dists, options.runs));
       }
       if (selected('change')) {
         log('Change to screen');
