@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../config/looks';
 import { usePorts, useServices } from '../../environment/AppEnvironment';
@@ -16,10 +17,18 @@ export interface HomeScreenProps {
   locationActive: boolean;
   courierStatus: string;
   activeOrderCount: number;
+  /** Called once the order area first shows an answer (the list, its empty text or its error). */
+  onFirstAnswer?: () => void;
 }
 
 /** The active orders tab: status strip, the queue action, the live order list. */
-export function HomeScreen({ courierId, locationActive, courierStatus, activeOrderCount }: HomeScreenProps) {
+export function HomeScreen({
+  courierId,
+  locationActive,
+  courierStatus,
+  activeOrderCount,
+  onFirstAnswer,
+}: HomeScreenProps) {
   const sheets = useSheetHost();
   const snackBars = useSnackBars();
   const { orderService, courierActionsService } = useServices();
@@ -33,6 +42,11 @@ export function HomeScreen({ courierId, locationActive, courierStatus, activeOrd
       }),
     { courierId, orderService, locationActive, courierStatus, activeOrderCount },
   );
+
+  const answered = state.orderArea.kind !== 'loading';
+  useEffect(() => {
+    if (answered) onFirstAnswer?.();
+  }, [answered, onFirstAnswer]);
 
   const { action } = state;
   return (

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { LocationPermission } from '../../platform';
 import type { MemoryFirestore } from '../../platform/memory/memoryFirestore';
+import { HIDDEN_TABS_BOUND_MS } from './builtTabs';
 import { MainShell } from './MainShell';
 import { withFakeTimersAndCapturedLog } from '../../../test/support/fakeTimeAndLog';
 import { renderScreen } from '../../../test/support/renderScreen';
@@ -17,6 +18,8 @@ async function renderShell(
     unread?: number;
     strict?: boolean;
     fullScreenAlerts?: boolean;
+    /** The active orders' first answer waits until the returned hang is released. */
+    holdActiveOrders?: boolean;
   } = {},
 ) {
   const world = courierWorld({ permission: options.permission });
@@ -27,10 +30,11 @@ async function renderShell(
     firestore.setDoc(`${COURIER}/notifications/n${index}`, { title: `Bildirim ${index}`, read: false });
   }
   const session = await openedSession(world);
+  const activeOrders = options.holdActiveOrders ? firestore.hangNext('listen', 'orders') : null;
   const onLogout = jest.fn();
   renderScreen(<MainShell session={session} onLogout={onLogout} />, { world, strict: options.strict });
   await flush();
-  return { firestore, location: world.location, onLogout, world, session };
+  return { firestore, location: world.location, onLogout, world, session, activeOrders };
 }
 
 const title = () => screen.getByRole('header');
@@ -81,6 +85,48 @@ describe('MainShell frame', () => {
     expect(within(screen.getByTestId('inbox-sheet')).getByText('Bildirimler')).toBeTruthy();
     expect(firestore.docData(`${COURIER}/notifications/n0`)?.read).toBe(true);
     expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
+});
+
+describe('MainShell hidden tabs', () => {
+  // The active orders tab holds one query on the orders, the history the other.
+  const ordersQueries = (firestore: MemoryFirestore) => firestore.listeners('orders').opened;
+
+  it('are built once the active list has its first answer', async () => {
+    const { firestore, activeOrders } = await renderShell({ holdActiveOrders: true });
+    await flush(HIDDEN_TABS_BOUND_MS - 1);
+    expect(ordersQueries(firestore)).toBe(1);
+
+    await act(async () => {
+      activeOrders?.release();
+      await firestore.settle();
+    });
+    await flush();
+    expect(ordersQueries(firestore)).toBe(2);
+  });
+
+  it('are built after the bound when the active list has no answer by then', async () => {
+    const { firestore } = await renderShell({ holdActiveOrders: true });
+    await flush(HIDDEN_TABS_BOUND_MS);
+    expect(ordersQueries(firestore)).toBe(2);
+    expect(screen.getByTestId('orders-loading')).toBeTruthy();
+  });
+
+  it('are built with a tab chosen before then, and the active tab stays as it was', async () => {
+    const { firestore } = await renderShell({ holdActiveOrders: true });
+    const activeTab = screen.getByTestId('active-orders-tab');
+    fireEvent.press(screen.getByLabelText('Ayarlar'));
+    expect(screen.getByLabelText('Çıkış Yap')).toBeTruthy();
+    await flush();
+    expect(ordersQueries(firestore)).toBe(2);
+
+    fireEvent.press(screen.getByLabelText('Aktif'));
+    await flush(HIDDEN_TABS_BOUND_MS);
+    expect(screen.getByTestId('active-orders-tab')).toBe(activeTab);
+    expect(screen.queryByLabelText('Çıkış Yap')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Ayarlar'));
+    expect(screen.getByLabelText('Çıkış Yap')).toBeTruthy();
+    expect(ordersQueries(firestore)).toBe(2);
   });
 });
 

@@ -15,6 +15,7 @@ import { ProfileScreen } from '../profile/ProfileScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { useViewState } from '../viewState';
 import { AlarmOverlay } from './AlarmOverlay';
+import { useBuiltTabs } from './builtTabs';
 import { EarningsPlaceholder } from './EarningsPlaceholder';
 import { createMainShellState, type MainShellState } from './MainShellState';
 import { NotificationBell, NotificationInboxSheet } from './NotificationInbox';
@@ -105,13 +106,14 @@ function ShellBody({ state }: { state: MainShellState }) {
 
 function Frame({ state }: { state: MainShellState }) {
   const bell = <NotificationBell courierId={state.courierId} onPress={state._showNotifications} />;
+  const tabs = useBuiltTabs(state._currentIndex);
   return (
     <>
       <TitleBar title={state.title} action={bell} />
       <View style={styles.body}>
-        {tabsOf(state).map((tab, index) => (
+        {tabsOf(state, tabs.shownTabAnswered).map((tab, index) => (
           <View key={index} style={[styles.tab, index !== state._currentIndex && styles.hidden]}>
-            {tab}
+            {tabs.isBuilt(index) && tab}
           </View>
         ))}
       </View>
@@ -120,8 +122,8 @@ function Frame({ state }: { state: MainShellState }) {
   );
 }
 
-/** All five stay mounted side by side, so each keeps its state while another is shown. */
-function tabsOf(state: MainShellState): ReactNode[] {
+/** All five stay mounted side by side once built, so each keeps its state while another is shown. */
+function tabsOf(state: MainShellState, onFirstAnswer: () => void): ReactNode[] {
   const { courierId, alarm } = state;
   return [
     <HomeScreen
@@ -130,6 +132,7 @@ function tabsOf(state: MainShellState): ReactNode[] {
       locationActive={state._locationActive}
       courierStatus={alarm._courierStatus}
       activeOrderCount={alarm._activeOrderCount}
+      onFirstAnswer={onFirstAnswer}
     />,
     <HistoryScreen key="history" courierId={courierId} />,
     <EarningsPlaceholder key="earnings" />,
