@@ -17,7 +17,7 @@ export interface HomeScreenProps {
   locationActive: boolean;
   courierStatus: string;
   activeOrderCount: number;
-  /** Called once the order area first shows an answer (the list, its empty text or its error). */
+  /** Called whenever the order area leaves its spinner for the list, its empty text or its error. */
   onFirstAnswer?: () => void;
 }
 
