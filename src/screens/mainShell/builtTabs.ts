@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 
 /** How long the hidden tabs wait for the shown tab's first answer before they are built anyway. */
 export const HIDDEN_TABS_BOUND_MS = 2000;
@@ -19,13 +19,15 @@ export interface BuiltTabs {
 export function useBuiltTabs(shown: number): BuiltTabs {
   const [firstShown] = useState(shown);
   const [hiddenBuilt, setHiddenBuilt] = useState(false);
-  const shownTabAnswered = useCallback(() => setHiddenBuilt(true), []);
+  // Drawn as a transition, in slices between the courier's first taps: one long task of four screens
+  // could hold a press past the long-press delay, and a press held that long is not a press.
+  const shownTabAnswered = useCallback(() => startTransition(() => setHiddenBuilt(true)), []);
   const everyTab = hiddenBuilt || shown !== firstShown;
   useEffect(() => {
     if (hiddenBuilt) return;
     // A chosen tab builds the others with it, and they stay even if the first one is chosen again.
     if (everyTab) {
-      shownTabAnswered();
+      setHiddenBuilt(true);
       return;
     }
     const timer = setTimeout(shownTabAnswered, HIDDEN_TABS_BOUND_MS);
