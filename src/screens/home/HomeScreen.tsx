@@ -18,7 +18,7 @@ export interface HomeScreenProps {
   courierStatus: string;
   activeOrderCount: number;
   /** Called whenever the order area leaves its spinner for the list, its empty text or its error. */
-  onFirstAnswer?: () => void;
+  onAnswered?: () => void;
 }
 
 /** The active orders tab: status strip, the queue action, the live order list. */
@@ -27,7 +27,7 @@ export function HomeScreen({
   locationActive,
   courierStatus,
   activeOrderCount,
-  onFirstAnswer,
+  onAnswered,
 }: HomeScreenProps) {
   const sheets = useSheetHost();
   const snackBars = useSnackBars();
@@ -45,8 +45,8 @@ export function HomeScreen({
 
   const answered = state.orderArea.kind !== 'loading';
   useEffect(() => {
-    if (answered) onFirstAnswer?.();
-  }, [answered, onFirstAnswer]);
+    if (answered) onAnswered?.();
+  }, [answered, onAnswered]);
 
   const { action } = state;
   return (

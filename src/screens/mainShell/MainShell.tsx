@@ -123,7 +123,7 @@ function Frame({ state }: { state: MainShellState }) {
 }
 
 /** All five stay mounted side by side once built, so each keeps its state while another is shown. */
-function tabsOf(state: MainShellState, onFirstAnswer: () => void): ReactNode[] {
+function tabsOf(state: MainShellState, onAnswered: () => void): ReactNode[] {
   const { courierId, alarm } = state;
   return [
     <HomeScreen
@@ -132,7 +132,7 @@ function tabsOf(state: MainShellState, onFirstAnswer: () => void): ReactNode[] {
       locationActive={state._locationActive}
       courierStatus={alarm._courierStatus}
       activeOrderCount={alarm._activeOrderCount}
-      onFirstAnswer={onFirstAnswer}
+      onAnswered={onAnswered}
     />,
     <HistoryScreen key="history" courierId={courierId} />,
     <EarningsPlaceholder key="earnings" />,
